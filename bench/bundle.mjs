@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+// Builds the app and prints the gzip size of what the first screen loads (JS and CSS)
+// and of the largest page chunk. Every page is loaded on demand; the goal for the first
+// screen is at most 100 KB gzip of JS and CSS together.
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = 'dist'
+if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+
+/** The files a chunk needs before it runs: itself, its static imports, and their CSS. */
+function closure(key, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of chunk.imports ?? []) closure(dep, seen)
+  return seen
+}
+function files(keys) {
+  const out = new Set()
+  for (const key of keys) {
+    const chunk = manifest[key]
+    out.add(chunk.file)
+    for (const css of chunk.css ?? []) out.add(css)
+  }
+  return [...out]
+}
+function measure(keys) {
+  let js = 0
+  let css = 0
+  for (const f of files(keys)) (f.endsWith('.css') ? (css += gz(f)) : (js += gz(f)))
+  return { js, css, total: js + css }
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const entry = closure(entryKey)
+const pageKeys = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && manifest[k].isDynamicEntry)
+
+function firstScreen(pageKey) {
+  const keys = new Set(entry)
+  if (pageKey) for (const k of closure(pageKey)) keys.add(k)
+  return measure(keys)
+}
+
+const rows = [
+  ['app shell (entry and its imports)', measure(entry)],
+  ['first screen: company entry', firstScreen('src/pages/login/prevLogin.vue')],
+  ['first screen: password login', firstScreen('src/pages/login/login.vue')],
+  ['first screen: home tab', firstScreen('src/pages/index/index.vue')],
+]
+let largest = null
+for (const key of pageKeys) {
+  // A page's own cost: the files it needs that the shell has not loaded already.
+  const own = [...closure(key)].filter((k) => !entry.has(k))
+  const m = measure(own)
+  if (!largest || m.total > largest.m.total) largest = { key, m }
+}
+
+console.log('gzip sizes (JS + CSS)')
+for (const [name, m] of rows) console.log(`  ${name.padEnd(36)} ${kb(m.total).padStart(9)}  (JS ${kb(m.js)}, CSS ${kb(m.css)})`)
+if (largest) console.log(`  ${'largest page chunk'.padEnd(36)} ${kb(largest.m.total).padStart(9)}  (${largest.key})`)
+console.log(`  pages loaded on demand: ${pageKeys.length}`)
+const worst = Math.max(...rows.slice(1).map(([, m]) => m.total))
+console.log(`first screen worst case ${kb(worst)} of 100 KB: ${worst <= 100 * 1024 ? 'within goal' : 'OVER GOAL'}`)

@@ -1,0 +1,84 @@
+// Shared pieces of the browser tests: a fresh demo server per test, sign-in shortcuts,
+// and the page that the user currently sees.
+import { test as base, expect, type Page, type Locator } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { startTestServer } from '../server/testing'
+
+export interface Erp {
+  url: string
+  dbPath: string
+  /** Runs SQL against the server's database, to prepare data the way another user would. */
+  sql(statement: string, ...params: unknown[]): void
+  close(): Promise<void>
+}
+
+export const DEMO = { company: 'demo', account: 'admin', password: '123456', book: '泉源面粉有限公司', book2: '泉源粮贸账套' }
+
+export const test = base.extend<{ erp: Erp }>({
+  erp: async ({}, use) => {
+    const server = await startTestServer()
+    const erp: Erp = {
+      url: server.url,
+      dbPath: server.dbPath,
+      sql(statement, ...params) {
+        const db = new Database(server.dbPath)
+        try {
+          db.prepare(statement).run(...params)
+        } finally {
+          db.close()
+        }
+      },
+      close: server.close,
+    }
+    await use(erp)
+    await server.close()
+  },
+})
+export { expect }
+
+/** The layer the user sees: the top page of the stack. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.qe-layer:visible')
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+  await expect(page).toHaveURL(new RegExp(`#/${route.replace(/[/]/g, '\\/')}(\\?|$)`))
+}
+
+/** Signs in through the API and opens the app with the stored login, as after an earlier session. */
+export async function openSignedIn(page: Page, erp: Erp, hash = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(erp.url + 'api/Login/Login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: DEMO.account, password: DEMO.password, clientName: DEMO.book, clientID: DEMO.company, aPPUserID: '' }),
+  })
+  const body = (await res.json()) as { success: boolean; data: Record<string, unknown> }
+  expect(body.success).toBe(true)
+  // Any same-origin document will do for writing the storage; the app itself must not start yet.
+  await page.goto(erp.url + 'favicon.png')
+  await page.evaluate((record) => {
+    localStorage.setItem('serviceIp', JSON.stringify(record.service_ip))
+    localStorage.setItem('token', JSON.stringify(record.token))
+    localStorage.setItem('loginMsg', JSON.stringify(record))
+  }, body.data)
+  await page.goto(erp.url + hash)
+  return body.data
+}
+
+/** From a cold start without login: company entry, then the password login of the demo company. */
+export async function openPasswordLogin(page: Page, erp: Erp): Promise<Locator> {
+  await page.goto(erp.url)
+  await expectRoute(page, 'pages/login/prevLogin')
+  await visiblePage(page).getByPlaceholder('请输入企业ID').fill(DEMO.company)
+  await visiblePage(page).getByRole('button', { name: '下一步' }).tap()
+  await expectRoute(page, 'pages/login/login')
+  const login = visiblePage(page)
+  await expect(login.locator('.book__text')).toHaveText(DEMO.book)
+  return login
+}
+
+/** The text of the toast on screen. */
+export function toast(page: Page): Locator {
+  return page.locator('.qe-toast')
+}

@@ -1,0 +1,196 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildApp } from './app.ts'
+import { loadSettings } from './settings.ts'
+import { tokenDigest } from './auth.ts'
+import { apiRoutes, type ApiRoutes } from './routes/index.ts'
+import { makeApp, type TestApp } from './test-app.ts'
+
+// A controller that fails, to see what a thrown error looks like from outside.
+const failing: ApiRoutes = {
+  name: 'Boom',
+  register(api) {
+    api.get('/api/Boom/Throw', async () => {
+      throw new Error('SQLITE_ERROR: no such column secret_column at /work/server/x.ts:12')
+    })
+  },
+}
+
+let t: TestApp
+let token: string
+
+beforeAll(async () => {
+  t = await makeApp({}, { routes: [...apiRoutes, failing] })
+  token = await t.login()
+})
+afterAll(() => t.close())
+
+describe('failures reply with the envelope', () => {
+  const json = { 'content-type': 'application/json' }
+  it.each([
+    ['broken JSON', { method: 'POST', url: '/api/Message/GetPageList', payload: '{"pageIndex": 1,', headers: json }, 400, '请求数据格式错误'],
+    ['empty JSON body', { method: 'POST', url: '/api/Message/GetPageList', payload: '', headers: json }, 400, '请求数据格式错误'],
+    ['failed schema', { method: 'POST', url: '/api/Message/GetPageList', payload: { pageIndex: 'first' } }, 400, '请求参数错误：pageIndex'],
+    ['page 0', { method: 'POST', url: '/api/Message/GetPageList', payload: { pageIndex: 0 } }, 400, '请求参数错误：pageIndex'],
+    ['not JSON at all', { method: 'POST', url: '/api/Message/GetPageList', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, '不支持的请求数据类型'],
+    ['too large', { method: 'POST', url: '/api/Message/GetPageList', payload: JSON.stringify({ x: 'x'.repeat(2_000_000) }), headers: json }, 413, '请求数据过大'],
+    ['unknown route', { method: 'POST', url: '/api/Nope/Nothing', payload: {} }, 404, '接口不存在'],
+    ['wrong method', { method: 'GET', url: '/api/Message/GetPageList' }, 404, '接口不存在'],
+    ['wrong letter case', { method: 'POST', url: '/api/workflow/getWorkFlowList', payload: {} }, 404, '接口不存在'],
+    ['thrown error', { method: 'GET', url: '/api/Boom/Throw' }, 500, '服务器内部错误'],
+    ['broken %-escape', { method: 'GET', url: '/api/Message/GetHomeImg%zz' }, 400, '请求地址格式错误'],
+  ] as const)('%s', async (_name, request, status, message) => {
+    const res = await t.app.inject({ ...request, headers: { ...('headers' in request ? request.headers : {}), authorization: `Bearer ${token}` } })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual({ success: false, message })
+    expect(res.body).not.toMatch(/SQLITE|secret_column|\.ts:\d/)
+  })
+
+  it('a POST without any body is read as {}', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/Message/GetPageList', headers: { authorization: `Bearer ${token}` } })
+    expect(res.json()).toMatchObject({ success: true, total: 27 })
+  })
+})
+
+describe('session guard', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['"Bearer " with nothing after it', 'Bearer '],
+    ['an unknown token', 'Bearer 0123456789abcdef'],
+    ['another scheme', 'Basic YWRtaW46MTIzNDU2'],
+  ])('%s gives 401', async (_name, authorization) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/WorkFlow/getWorkFlowList', payload: {}, headers: authorization === undefined ? {} : { authorization } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ success: false, message: '登录已失效，请重新登录' })
+  })
+
+  it('the sign-in routes answer with a stale or empty header', async () => {
+    for (const authorization of ['Bearer ', 'Bearer stale-token']) {
+      const res = await t.app.inject({ method: 'GET', url: '/api/Login/GetOnlineClient?ClientID=demo', headers: { authorization } })
+      expect(res.json().success).toBe(true)
+    }
+  })
+
+  it('refuses an open route that no module registers', async () => {
+    const typo: ApiRoutes = { name: 'Typo', open: ['/api/Login/Logn'], register() {} }
+    const settings = loadSettings({}, { dbPath: ':memory:', filesDir: path.join(t.dir, 'f2'), distDir: path.join(t.dir, 'none'), logLevel: 'silent' })
+    await expect(buildApp(settings, { routes: [...apiRoutes, typo] })).rejects.toThrow('/api/Login/Logn')
+  })
+})
+
+describe('token lifetime', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a token past its lifetime answers errorCode 30002 with status 200', async () => {
+    const short = await makeApp({ tokenTtlSeconds: 60 })
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const start = new Date('2030-05-01T08:00:00')
+      vi.setSystemTime(start)
+      const tk = await short.login()
+      vi.setSystemTime(start.getTime() + 59_000)
+      expect((await short.post('/api/WorkFlow/getWorkFlowList', {}, tk)).json().success).toBe(true)
+      vi.setSystemTime(start.getTime() + 60_000)
+      const res = await short.post('/api/WorkFlow/getWorkFlowList', {}, tk)
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ success: false, errorCode: '30002', message: '登录已过期，请重新登录' })
+    } finally {
+      await short.close()
+    }
+  })
+
+  it('the database holds only a digest of each token', () => {
+    const rows = t.app.db.prepare('SELECT token_digest FROM tokens').all() as { token_digest: string }[]
+    expect(rows.map((r) => r.token_digest)).toContain(tokenDigest(token))
+    expect(JSON.stringify(rows)).not.toContain(token)
+  })
+})
+
+describe('static files', () => {
+  let s: TestApp
+  beforeAll(async () => {
+    s = await makeApp()
+    fs.mkdirSync(path.join(s.settings.distDir, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(s.settings.distDir, 'index.html'), '<!doctype html><title>app</title>')
+    fs.writeFileSync(path.join(s.settings.distDir, 'assets', 'app.js'), 'console.log(1)')
+    fs.writeFileSync(path.join(s.dir, 'secret.txt'), 'outside')
+    fs.writeFileSync(path.join(s.settings.filesDir, '.hidden'), 'dot')
+    fs.writeFileSync(path.join(s.settings.filesDir, 'page.html'), '<script>alert(1)</script>')
+    await s.app.close()
+    s = { ...s, ...(await rebuild(s)) }
+  })
+  afterAll(() => s.close())
+
+  // Same folders, new instance: the dist registration is decided when the app is built.
+  async function rebuild(old: TestApp) {
+    const app = await buildApp(old.settings)
+    return { app, close: async () => { await app.close(); fs.rmSync(old.dir, { recursive: true, force: true }) } }
+  }
+
+  it('serves the app and its index at /', async () => {
+    const index = await s.app.inject('/')
+    expect(index.statusCode).toBe(200)
+    expect(index.body).toContain('<title>app</title>')
+    expect((await s.app.inject('/assets/app.js')).body).toBe('console.log(1)')
+  })
+
+  it('serves the seeded banners under /files/', async () => {
+    const res = await s.app.inject('/files/banners/banner-1.png')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('sends a file that could script as a sandboxed download', async () => {
+    const res = await s.app.inject('/files/page.html')
+    expect(res.headers['content-disposition']).toBe('attachment')
+    expect(res.headers['content-security-policy']).toMatch(/^sandbox/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  // secret.txt lies beside the file area and the app folder, one step up from each.
+  it.each([
+    '/files/../server/app.ts',
+    '/files/../secret.txt',
+    '/files/%2e%2e/secret.txt',
+    '/files/%2E%2E%2Fsecret.txt',
+    '/files/..%2fsecret.txt',
+    '/files/%252e%252e/secret.txt',
+    '/files/banners/../../secret.txt',
+    '/files/..\\secret.txt',
+    '/files/%2e%2e%5csecret.txt',
+    '/files//etc/passwd',
+    '/files/%00../secret.txt',
+    '/files/.hidden',
+    '/files/',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/../../secret.txt',
+  ])('never serves %s', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect([400, 403, 404]).toContain(res.statusCode)
+    expect(res.body).not.toMatch(/outside|buildApp|root:|dot/)
+  })
+})
+
+describe('logging', () => {
+  it('keeps passwords and tokens out of the log', async () => {
+    const lines: string[] = []
+    const logged = await makeApp({ logLevel: 'trace', logRequests: true }, { logStream: { write: (l) => void lines.push(l) } })
+    try {
+      const tk = await logged.login()
+      await logged.post('/api/WorkFlow/getWorkFlowList', {}, tk)
+      await logged.app.inject({ method: 'POST', url: `/api/Login/TokenLogin?token=${tk}`, payload: {}, headers: { authorization: `Bearer ${tk}` } })
+      const all = lines.join('\n')
+      expect(all).toContain('/api/Login/Login')
+      expect(all).toContain('token=[hidden]')
+      expect(all).not.toContain(tk)
+      expect(all).not.toContain(logged.settings.demoPassword)
+    } finally {
+      await logged.close()
+    }
+  })
+})

@@ -1,0 +1,82 @@
+// Companies, their account books, users, login tokens and each user's stored accounts.
+import type { Area } from './index.ts'
+import { hashPasswordSync } from '../auth.ts'
+
+export const accounts: Area = {
+  name: 'accounts',
+
+  createTables(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS companies (
+        company_id   TEXT PRIMARY KEY,
+        company_name TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS account_books (
+        book_id     INTEGER PRIMARY KEY,
+        company_id  TEXT NOT NULL REFERENCES companies(company_id),
+        client_code TEXT NOT NULL,
+        client_name TEXT NOT NULL,
+        sort_order  INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (company_id, client_name)
+      );
+      CREATE TABLE IF NOT EXISTS users (
+        user_id       INTEGER PRIMARY KEY,
+        company_id    TEXT NOT NULL REFERENCES companies(company_id),
+        login_name    TEXT NOT NULL,
+        user_name     TEXT NOT NULL,
+        employee_id   TEXT NOT NULL DEFAULT '',
+        employee_name TEXT NOT NULL DEFAULT '',
+        dept_name     TEXT NOT NULL DEFAULT '',
+        password_hash TEXT NOT NULL,
+        UNIQUE (company_id, login_name)
+      );
+      CREATE TABLE IF NOT EXISTS user_books (
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES account_books(book_id) ON DELETE CASCADE,
+        PRIMARY KEY (user_id, book_id)
+      );
+      -- token_digest is the SHA-256 of the bearer token; times are epoch milliseconds.
+      CREATE TABLE IF NOT EXISTS tokens (
+        token_digest TEXT PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        book_id      INTEGER NOT NULL REFERENCES account_books(book_id) ON DELETE CASCADE,
+        device_id    TEXT NOT NULL DEFAULT '',
+        issued_at    INTEGER NOT NULL,
+        expires_at   INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+      -- The accounts a user has signed in with, for the account list; user_token signs it in again.
+      CREATE TABLE IF NOT EXISTS stored_accounts (
+        guid            TEXT PRIMARY KEY,
+        owner_user_id   INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        client_id       TEXT NOT NULL,
+        client_name     TEXT NOT NULL,
+        user_login_name TEXT NOT NULL,
+        user_token      TEXT NOT NULL,
+        updated_at      INTEGER NOT NULL,
+        UNIQUE (owner_user_id, client_id, client_name, user_login_name)
+      );
+    `)
+  },
+
+  seed(db, settings) {
+    db.prepare('INSERT INTO companies (company_id, company_name) VALUES (?, ?)').run('demo', '泉源面粉集团')
+    const book = db.prepare('INSERT INTO account_books (book_id, company_id, client_code, client_name, sort_order) VALUES (?, ?, ?, ?, ?)')
+    book.run(1, 'demo', '001', '泉源面粉有限公司', 1)
+    book.run(2, 'demo', '002', '泉源粮贸账套', 2)
+
+    const user = db.prepare(
+      `INSERT INTO users (user_id, company_id, login_name, user_name, employee_id, employee_name, dept_name, password_hash)
+       VALUES (?, 'demo', ?, ?, ?, ?, ?, ?)`,
+    )
+    const access = db.prepare('INSERT INTO user_books (user_id, book_id) VALUES (?, ?)')
+    const people: [number, string, string, string, string, string, number[]][] = [
+      [1, 'admin', '管理员', 'E001', '王建国', '总经办', [1, 2]],
+      [2, 'zhangli', '张丽', 'E017', '张丽', '销售部', [1]],
+    ]
+    for (const [id, login, name, empId, empName, dept, books] of people) {
+      user.run(id, login, name, empId, empName, dept, hashPasswordSync(settings.demoPassword))
+      for (const b of books) access.run(id, b)
+    }
+  },
+}

@@ -1,0 +1,17 @@
+// Dates as the app shows and sends them: local calendar dates, "YYYY-MM-DD".
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function dateText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function dateTimeText(d: Date): string {
+  return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** The local date `days` days before `from` (calendar days, so DST changes do not shift it). */
+export function daysBefore(from: Date, days: number): Date {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() - days, from.getHours(), from.getMinutes())
+  return d
+}

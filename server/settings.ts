@@ -1,0 +1,111 @@
+// Every setting of the demo server, read from the environment. This table is the one place
+// that names them; `npx tsx server/main.ts --help` prints it.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The checkout's root folder; relative paths in settings are taken from here, not from the shell's folder. */
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  host: string
+  port: number
+  dbPath: string
+  filesDir: string
+  distDir: string
+  tokenTtlSeconds: number
+  /** Base address handed out as `service_ip`; empty: taken from each request. Always ends with "/" when set. */
+  publicBaseUrl: string
+  demoPassword: string
+  requestTimeoutMs: number
+  bodyLimitBytes: number
+  logLevel: string
+  logRequests: boolean
+  skipBuild: boolean
+}
+
+type Kind = 'text' | 'path' | 'port' | 'int' | 'bool' | 'url' | 'level'
+
+interface SettingDef {
+  key: keyof Settings
+  env: string
+  kind: Kind
+  default: string
+  meaning: string
+}
+
+export const settingDefs: readonly SettingDef[] = [
+  { key: 'host', env: 'HOST', kind: 'text', default: '127.0.0.1', meaning: 'address the server listens on' },
+  { key: 'port', env: 'PORT', kind: 'port', default: '8080', meaning: 'port the server listens on (0: any free port)' },
+  { key: 'dbPath', env: 'QE_DB_PATH', kind: 'path', default: 'var/erp.sqlite', meaning: 'SQLite database file, created and seeded on first start (":memory:" for a throw-away one)' },
+  { key: 'filesDir', env: 'QE_FILES_DIR', kind: 'path', default: 'var/files', meaning: 'file area served at /files/ (banners, uploaded attachments)' },
+  { key: 'distDir', env: 'QE_DIST_DIR', kind: 'path', default: 'dist', meaning: 'the built app, served at /' },
+  { key: 'tokenTtlSeconds', env: 'QE_TOKEN_TTL', kind: 'int', default: '43200', meaning: 'lifetime of a login token in seconds (12 h); an expired token answers errorCode "30002"' },
+  { key: 'publicBaseUrl', env: 'QE_PUBLIC_BASE_URL', kind: 'url', default: '', meaning: 'base address that login records carry as service_ip, e.g. https://erp.example.com/ (a missing final "/" is added); empty: protocol + Host header of the login request + "/"' },
+  { key: 'demoPassword', env: 'QE_DEMO_PASSWORD', kind: 'text', default: '123456', meaning: 'password of the seeded demo accounts; used when the database is seeded (first start or --reset)' },
+  { key: 'requestTimeoutMs', env: 'QE_REQUEST_TIMEOUT_MS', kind: 'int', default: '30000', meaning: 'time a client may take to send a whole request, in milliseconds' },
+  { key: 'bodyLimitBytes', env: 'QE_BODY_LIMIT', kind: 'int', default: '1048576', meaning: 'largest accepted JSON request body, in bytes' },
+  { key: 'logLevel', env: 'QE_LOG_LEVEL', kind: 'level', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent' },
+  { key: 'logRequests', env: 'QE_LOG_REQUESTS', kind: 'bool', default: '0', meaning: 'log every request and reply (1/0); tokens, passwords and keys are never logged' },
+  { key: 'skipBuild', env: 'QE_SKIP_BUILD', kind: 'bool', default: '0', meaning: 'do not build the app at start even when dist/ is missing or older than the sources (1/0)' },
+]
+
+const levels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+
+function parse(def: SettingDef, raw: string): string | number | boolean {
+  switch (def.kind) {
+    case 'text':
+      return raw
+    case 'path':
+      return raw === ':memory:' ? raw : path.resolve(projectRoot, raw)
+    case 'port': {
+      const n = Number(raw)
+      if (!/^\d+$/.test(raw) || n > 65535) throw new Error(`${def.env} must be a port number (0-65535), got "${raw}"`)
+      return n
+    }
+    case 'int': {
+      if (!/^\d+$/.test(raw)) throw new Error(`${def.env} must be a whole number, got "${raw}"`)
+      return Number(raw)
+    }
+    case 'bool': {
+      if (/^(1|true|yes|on)$/i.test(raw)) return true
+      if (/^(0|false|no|off|)$/i.test(raw)) return false
+      throw new Error(`${def.env} must be 1 or 0, got "${raw}"`)
+    }
+    case 'level':
+      if (!levels.has(raw)) throw new Error(`${def.env} must be one of ${[...levels].join(', ')}, got "${raw}"`)
+      return raw
+    case 'url':
+      return normaliseBaseUrl(raw, def.env)
+  }
+}
+
+/** A base address is appended to directly ("api/...", "files/..."), so it must be absolute http(s) and end with "/". */
+export function normaliseBaseUrl(raw: string, name = 'base address'): string {
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`${name} must be a full http(s) address, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) address, got "${raw}"`)
+  if (url.search || url.hash) throw new Error(`${name} must not carry a query or fragment, got "${raw}"`)
+  return raw.endsWith('/') ? raw : raw + '/'
+}
+
+/** Reads the settings; throws with the variable's name when a value is malformed. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const out: Record<string, unknown> = {}
+  for (const def of settingDefs) {
+    const raw = env[def.env]
+    out[def.key] = parse(def, raw === undefined ? def.default : raw.trim())
+  }
+  const settings = { ...(out as unknown as Settings), ...overrides }
+  if (overrides.publicBaseUrl !== undefined) settings.publicBaseUrl = normaliseBaseUrl(overrides.publicBaseUrl)
+  return settings
+}
+
+/** The settings table as text, for --help and the README. */
+export function describeSettings(): string {
+  return settingDefs.map((d) => `  ${d.env.padEnd(22)} ${d.meaning} (default: ${d.default === '' ? 'empty' : d.default})`).join('\n')
+}

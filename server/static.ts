@@ -1,0 +1,40 @@
+// The built app at / and the file area at /files/. @fastify/static confines each to its root.
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+
+// Types a browser would run as a page of this origin (where the app keeps its token).
+const activeContent = /\.(?:html?|xhtml|xht|svgz?|xml|xsl|js|mjs)$/i
+
+export async function registerStatic(app: FastifyInstance): Promise<void> {
+  const { distDir, filesDir } = app.settings
+
+  fs.mkdirSync(filesDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    setHeaders(reply, filePath) {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      // Uploaded files are data: one that could script is downloaded, never rendered in the app's origin.
+      if (activeContent.test(filePath)) {
+        reply.header('Content-Security-Policy', "sandbox; default-src 'none'")
+        reply.header('Content-Disposition', 'attachment')
+      }
+    },
+  })
+
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+  } else {
+    // Tests and API-only runs have no build; say so instead of failing.
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>QuillanERP</title><p>客户端尚未构建，请先运行 npm run build。</p>'),
+    )
+  }
+}

@@ -1,0 +1,15 @@
+// A login answer is only a login when it carries a record with a token; anything else would
+// store an empty token and look like success.
+import { toast } from '../../runtime'
+import type { Envelope, LoginRecord } from '../../api/types'
+
+export const NO_LOGIN_RECORD_TEXT = '登录失败：服务器未返回登录信息'
+
+export function acceptLogin(res: Envelope<LoginRecord>): LoginRecord | null {
+  const data = res.data
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || !data.token) {
+    toast(NO_LOGIN_RECORD_TEXT)
+    return null
+  }
+  return data
+}

@@ -1,0 +1,149 @@
+// Device services. The web build implements them with what a browser offers; native shells
+// install their own implementation behind the same interface.
+import { appConfig } from '../config'
+import type { DownloadedFile, LocalFile } from './transport'
+
+export interface SystemInfo {
+  /** "web", "android", "ios" or "harmonyos". */
+  platform: string
+  osName: string
+  /** The installed package's version. */
+  appVersion: string
+  statusBarHeight: number
+  /** The empty text where the platform reports none. */
+  deviceId: string
+}
+
+export interface PermissionAnswer {
+  deniedNow: string[]
+  deniedForever: string[]
+}
+
+export interface PackageInstaller {
+  /**
+   * Installs a downloaded package. Only a package whose signature the platform has verified
+   * is installed; a failed verification rejects like any other failed installation.
+   */
+  install(file: DownloadedFile, options: { force: boolean }): Promise<void>
+}
+
+export interface DeviceServices {
+  systemInfo(): SystemInfo
+  /** The window information's status bar height, undefined when it cannot tell. */
+  windowStatusBarHeight(): number | undefined
+  /** Camera or album, several images at once; an empty list when the user cancels. */
+  chooseImages(count: number): Promise<LocalFile[]>
+  requestPermissions(permissions: string[]): Promise<PermissionAnswer>
+  isAuthorized(kind: 'camera' | 'photoLibrary'): Promise<boolean>
+  openAppSettings(): void
+  previewImages(urls: string[], index: number): void
+  openDocument(file: DownloadedFile): Promise<void>
+  setClipboard(text: string): Promise<void>
+  /** Null where the platform has no package installer. */
+  installer: PackageInstaller | null
+  /** Keeps a downloaded file beyond this run; resolves to where it went. */
+  saveFile(file: DownloadedFile): Promise<string>
+  restart(): void
+  canOpenOutside(): boolean
+  openOutside(url: string): void
+}
+
+let safeAreaTop: number | undefined
+
+function measureSafeAreaTop(): number | undefined {
+  if (safeAreaTop !== undefined) return safeAreaTop
+  if (typeof document === 'undefined' || !document.body) return undefined
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const value = parseFloat(getComputedStyle(probe).paddingTop)
+  probe.remove()
+  safeAreaTop = Number.isFinite(value) ? value : 0
+  return safeAreaTop
+}
+
+function pickFiles(count: number): Promise<LocalFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    const finish = (files: LocalFile[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      finish(Array.from(input.files ?? []).map((f) => ({ name: f.name, blob: f })))
+    })
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function openBlob(file: DownloadedFile): void {
+  const url = URL.createObjectURL(file.blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.target = '_blank'
+  a.rel = 'noopener'
+  a.download = file.name
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60000)
+}
+
+export const webDevice: DeviceServices = {
+  systemInfo() {
+    return {
+      platform: 'web',
+      osName: 'web',
+      appVersion: appConfig.versionName,
+      statusBarHeight: measureSafeAreaTop() ?? 0,
+      deviceId: '',
+    }
+  },
+  windowStatusBarHeight() {
+    return measureSafeAreaTop()
+  },
+  chooseImages(count) {
+    return pickFiles(count)
+  },
+  async requestPermissions() {
+    return { deniedNow: [], deniedForever: [] }
+  },
+  async isAuthorized() {
+    return true
+  },
+  openAppSettings() {
+    // A browser has no settings page of the app.
+  },
+  previewImages(urls, index) {
+    void import('./imagePreview').then((m) => m.preview(urls, index))
+  },
+  async openDocument(file) {
+    openBlob(file)
+  },
+  async setClipboard(text) {
+    await navigator.clipboard.writeText(text)
+  },
+  installer: null,
+  async saveFile(file) {
+    openBlob(file)
+    return file.name
+  },
+  restart() {
+    location.reload()
+  },
+  canOpenOutside() {
+    return typeof window !== 'undefined'
+  },
+  openOutside(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+}
+
+/** The device services in use; tests and native shells replace its members. */
+export const device: DeviceServices = { ...webDevice }
