@@ -1,7 +1,9 @@
 import { execSync } from 'node:child_process'
 
-// One fresh build of the app for every browser test to run against.
+// One fresh build of the app for every browser test to run against; E2E_DIST_DIR builds elsewhere
+// than dist/, so that several runs on one machine do not overwrite each other's build.
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+  const outDir = process.env.E2E_DIST_DIR || 'dist'
+  execSync(`npx vite build --logLevel warn --outDir "${outDir}" --emptyOutDir`, { stdio: 'inherit' })
 }

@@ -16,7 +16,7 @@ export const DEMO = { company: 'demo', account: 'admin', password: '123456', boo
 
 export const test = base.extend<{ erp: Erp }>({
   erp: async ({}, use) => {
-    const server = await startTestServer()
+    const server = await startTestServer(process.env.E2E_DIST_DIR ? { distDir: process.env.E2E_DIST_DIR } : {})
     const erp: Erp = {
       url: server.url,
       dbPath: server.dbPath,

@@ -40,3 +40,10 @@ export const tabBar: readonly TabItem[] = [
   { text: '工作审批', route: 'pages/approve/index', icon: '/static/index/tab-approve.png', activeIcon: '/static/index/tab-approve-active.png' },
   { text: '报表', route: 'pages/statement/statement', icon: '/static/index/tab-statement.png', activeIcon: '/static/index/tab-statement-active.png' },
 ]
+
+/** Build settings of the About page and the privacy notice (VITE_SUPPORT_COMPANY, VITE_SUPPORT_PHONE, VITE_PRIVACY_POLICY_URL). */
+export const supportConfig = {
+  company: (import.meta.env.VITE_SUPPORT_COMPANY as string | undefined) || '泉源软件技术有限公司',
+  telephone: (import.meta.env.VITE_SUPPORT_PHONE as string | undefined) || '400-800-1234',
+  privacyPolicyUrl: (import.meta.env.VITE_PRIVACY_POLICY_URL as string | undefined) || 'https://docs.getui.com/privacy/',
+}

@@ -8,4 +8,7 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly VITE_BASE_ADDRESS?: string
+  readonly VITE_SUPPORT_COMPANY?: string
+  readonly VITE_SUPPORT_PHONE?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
 }
