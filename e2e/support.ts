@@ -3,6 +3,7 @@
 import { test as base, expect, type Page, type Locator } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { startTestServer } from '../server/testing'
+import type { Settings } from '../server/settings'
 
 export interface Erp {
   url: string
@@ -14,9 +15,12 @@ export interface Erp {
 
 export const DEMO = { company: 'demo', account: 'admin', password: '123456', book: '泉源面粉有限公司', book2: '泉源粮贸账套' }
 
-export const test = base.extend<{ erp: Erp }>({
-  erp: async ({}, use) => {
-    const server = await startTestServer(process.env.E2E_DIST_DIR ? { distDir: process.env.E2E_DIST_DIR } : {})
+export const test = base.extend<{ erp: Erp; erpSettings: Partial<Settings> }>({
+  /** Settings of the demo server for the tests of a file: test.use({ erpSettings: { ... } }). */
+  erpSettings: [{}, { option: true }],
+  erp: async ({ erpSettings }, use) => {
+    const dist = process.env.E2E_DIST_DIR ? { distDir: process.env.E2E_DIST_DIR } : {}
+    const server = await startTestServer({ ...dist, ...erpSettings })
     const erp: Erp = {
       url: server.url,
       dbPath: server.dbPath,
