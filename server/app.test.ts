@@ -177,18 +177,29 @@ describe('static files', () => {
 })
 
 describe('logging', () => {
-  it('keeps passwords and tokens out of the log', async () => {
+  it('keeps passwords, keys and tokens out of the log', async () => {
     const lines: string[] = []
     const logged = await makeApp({ logLevel: 'trace', logRequests: true }, { logStream: { write: (l) => void lines.push(l) } })
     try {
+      const { loginKey1, loginKey2, demoPassword } = logged.settings
+      const newPassword = 'flour-mill-2030'
       const tk = await logged.login()
+      const inject = (url: string, payload: object = {}) => logged.app.inject({ method: 'POST', url, payload, headers: { authorization: `Bearer ${tk}` } })
       await logged.post('/api/WorkFlow/getWorkFlowList', {}, tk)
-      await logged.app.inject({ method: 'POST', url: `/api/Login/TokenLogin?token=${tk}`, payload: {}, headers: { authorization: `Bearer ${tk}` } })
+      await inject(`/api/Login/TokenLogin?token=${tk}`)
+      const ticket = (await inject('/api/Login/GetUserTokenList')).json().data[0].userToken as string
+      const switched = (await inject(`/api/Login/TokenLogin?token=${ticket}`)).json().data.token as string
+      const keyed = (await inject('/api/Login/KeyLogin', { KEY1: loginKey1, KEY2: loginKey2 })).json().data.token as string
+      // Keys sent in the query, and a body the schema refuses, are not echoed either.
+      await inject(`/api/Login/KeyLogin?KEY1=${loginKey1}&KEY2=${loginKey2}`, { KEY1: loginKey1, KEY2: 'x'.repeat(20000) })
+      await inject('/api/Login/UpdateUserPwd', { userID: 'admin', password: newPassword, oldPassword: demoPassword })
+      await inject('/api/Login/LogOut')
       const all = lines.join('\n')
       expect(all).toContain('/api/Login/Login')
+      expect(all).toContain('/api/Login/KeyLogin')
       expect(all).toContain('token=[hidden]')
-      expect(all).not.toContain(tk)
-      expect(all).not.toContain(logged.settings.demoPassword)
+      expect(all).toContain('KEY1=[hidden]&KEY2=[hidden]')
+      for (const secret of [tk, ticket, switched, keyed, loginKey1, loginKey2, demoPassword, newPassword]) expect(all).not.toContain(secret)
     } finally {
       await logged.close()
     }

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadSettings, normaliseBaseUrl, projectRoot } from './settings.ts'
+import { describeSettings, loadSettings, normaliseBaseUrl, projectRoot } from './settings.ts'
 
 describe('loadSettings', () => {
   it('has working defaults', () => {
@@ -13,9 +13,30 @@ describe('loadSettings', () => {
       tokenTtlSeconds: 43200,
       publicBaseUrl: '',
       demoPassword: '123456',
-      requestTimeoutMs: 30000,
+      requestTimeoutMs: 90000,
       logRequests: false,
+      serverVersion: 'V5.3.2',
+      appVersion: '1.2.5',
+      appVersionRemark: '',
+      appIosUrl: '',
+      appAndroidUrl: '',
+      appHarmonyUrl: '',
+      loginKey1: 'QE-DEMO-KEY',
+      loginKey2: 'demo-token-2026',
+      keyLoginCompany: 'demo',
+      keyLoginBook: '泉源面粉有限公司',
+      keyLoginAccount: 'admin',
     })
+  })
+
+  it('reads the version settings', () => {
+    const s = loadSettings({ QE_APP_VERSION: '2.0.0', QE_APP_VERSION_REMARK: ' 新版本 ', QE_SERVER_VERSION: 'V7', QE_APP_ANDROID_URL: 'https://x.example/a.apk' })
+    expect(s).toMatchObject({ appVersion: '2.0.0', appVersionRemark: '新版本', serverVersion: 'V7', appAndroidUrl: 'https://x.example/a.apk' })
+  })
+
+  it('reads the key login settings, and an empty key turns it off', () => {
+    const s = loadSettings({ QE_LOGIN_KEY1: 'k1', QE_LOGIN_KEY2: '', QE_KEY_LOGIN_ACCOUNT: 'zhangli', QE_KEY_LOGIN_BOOK: '泉源粮贸账套', QE_KEY_LOGIN_COMPANY: 'acme' })
+    expect(s).toMatchObject({ loginKey1: 'k1', loginKey2: '', keyLoginAccount: 'zhangli', keyLoginBook: '泉源粮贸账套', keyLoginCompany: 'acme' })
   })
 
   it('reads the environment', () => {
@@ -44,4 +65,16 @@ describe('normaliseBaseUrl', () => {
     ['https://erp.example.com/mobile/', 'https://erp.example.com/mobile/'],
     ['', ''],
   ])('%s gives %s', (raw, want) => expect(normaliseBaseUrl(raw)).toBe(want))
+})
+
+describe('describeSettings', () => {
+  it('names every variable but never prints a key', () => {
+    const text = describeSettings()
+    for (const name of ['QE_LOGIN_KEY1', 'QE_LOGIN_KEY2', 'QE_APP_VERSION', 'QE_SERVER_VERSION', 'QE_KEY_LOGIN_ACCOUNT']) expect(text).toContain(name)
+    const defaults = loadSettings({})
+    expect(text).not.toContain(defaults.loginKey1)
+    expect(text).not.toContain(defaults.loginKey2)
+    expect(text).toMatch(/QE_LOGIN_KEY1 .*\(default: \(set\)\)/)
+    expect(text).toMatch(/QE_APP_VERSION .*\(default: 1\.2\.5\)/)
+  })
 })

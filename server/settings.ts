@@ -21,6 +21,18 @@ export interface Settings {
   logLevel: string
   logRequests: boolean
   skipBuild: boolean
+  serverVersion: string
+  appVersion: string
+  appVersionRemark: string
+  appIosUrl: string
+  appAndroidUrl: string
+  appHarmonyUrl: string
+  /** The key pair of the key login; either one empty turns key login off. */
+  loginKey1: string
+  loginKey2: string
+  keyLoginCompany: string
+  keyLoginBook: string
+  keyLoginAccount: string
 }
 
 type Kind = 'text' | 'path' | 'port' | 'int' | 'bool' | 'url' | 'level'
@@ -31,6 +43,8 @@ interface SettingDef {
   kind: Kind
   default: string
   meaning: string
+  /** A credential: the help table says "(set)" instead of printing the value. */
+  secret?: boolean
 }
 
 export const settingDefs: readonly SettingDef[] = [
@@ -42,11 +56,22 @@ export const settingDefs: readonly SettingDef[] = [
   { key: 'tokenTtlSeconds', env: 'QE_TOKEN_TTL', kind: 'int', default: '43200', meaning: 'lifetime of a login token in seconds (12 h); an expired token answers errorCode "30002"' },
   { key: 'publicBaseUrl', env: 'QE_PUBLIC_BASE_URL', kind: 'url', default: '', meaning: 'base address that login records carry as service_ip, e.g. https://erp.example.com/ (a missing final "/" is added); empty: protocol + Host header of the login request + "/"' },
   { key: 'demoPassword', env: 'QE_DEMO_PASSWORD', kind: 'text', default: '123456', meaning: 'password of the seeded demo accounts; used when the database is seeded (first start or --reset)' },
-  { key: 'requestTimeoutMs', env: 'QE_REQUEST_TIMEOUT_MS', kind: 'int', default: '30000', meaning: 'time a client may take to send a whole request, in milliseconds' },
+  { key: 'requestTimeoutMs', env: 'QE_REQUEST_TIMEOUT_MS', kind: 'int', default: '90000', meaning: 'time a client may take to send a whole request (an upload of up to 10 MB on a slow phone line included), in milliseconds' },
   { key: 'bodyLimitBytes', env: 'QE_BODY_LIMIT', kind: 'int', default: '1048576', meaning: 'largest accepted JSON request body, in bytes' },
   { key: 'logLevel', env: 'QE_LOG_LEVEL', kind: 'level', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent' },
   { key: 'logRequests', env: 'QE_LOG_REQUESTS', kind: 'bool', default: '0', meaning: 'log every request and reply (1/0); tokens, passwords and keys are never logged' },
   { key: 'skipBuild', env: 'QE_SKIP_BUILD', kind: 'bool', default: '0', meaning: 'do not build the app at start even when dist/ is missing or older than the sources (1/0)' },
+  { key: 'serverVersion', env: 'QE_SERVER_VERSION', kind: 'text', default: 'V5.3.2', meaning: 'version text of the ERP server, shown on the About page (api/Version/GetVersion)' },
+  { key: 'appVersion', env: 'QE_APP_VERSION', kind: 'text', default: '1.2.5', meaning: 'newest published app version (api/Version/GetAppVersion); an app older than this offers the update' },
+  { key: 'appVersionRemark', env: 'QE_APP_VERSION_REMARK', kind: 'text', default: '', meaning: 'text of the update dialog; empty: the app says "请更新到最新版本"' },
+  { key: 'appIosUrl', env: 'QE_APP_IOS_URL', kind: 'text', default: '', meaning: 'address of the iOS package of the published version' },
+  { key: 'appAndroidUrl', env: 'QE_APP_ANDROID_URL', kind: 'text', default: '', meaning: 'address of the Android package; HarmonyOS uses it too when QE_APP_HARMONY_URL is empty' },
+  { key: 'appHarmonyUrl', env: 'QE_APP_HARMONY_URL', kind: 'text', default: '', meaning: 'address of the HarmonyOS package, or of a web page the app opens instead' },
+  { key: 'loginKey1', env: 'QE_LOGIN_KEY1', kind: 'text', default: 'QE-DEMO-KEY', secret: true, meaning: 'KEY1 (密钥) of the key login; empty turns key login off' },
+  { key: 'loginKey2', env: 'QE_LOGIN_KEY2', kind: 'text', default: 'demo-token-2026', secret: true, meaning: 'KEY2 (token) of the key login; empty turns key login off' },
+  { key: 'keyLoginCompany', env: 'QE_KEY_LOGIN_COMPANY', kind: 'text', default: 'demo', meaning: 'company ID that the key login signs in to' },
+  { key: 'keyLoginBook', env: 'QE_KEY_LOGIN_BOOK', kind: 'text', default: '泉源面粉有限公司', meaning: 'account book that the key login signs in to' },
+  { key: 'keyLoginAccount', env: 'QE_KEY_LOGIN_ACCOUNT', kind: 'text', default: 'admin', meaning: 'account that the key login signs in as' },
 ]
 
 const levels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
@@ -105,7 +130,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   return settings
 }
 
-/** The settings table as text, for --help and the README. */
+function shownDefault(d: SettingDef): string {
+  if (d.default === '') return 'empty'
+  return d.secret ? '(set)' : d.default
+}
+
+/** The settings table as text, for --help and the README. Credentials show "(set)", never their value. */
 export function describeSettings(): string {
-  return settingDefs.map((d) => `  ${d.env.padEnd(22)} ${d.meaning} (default: ${d.default === '' ? 'empty' : d.default})`).join('\n')
+  const rows = settingDefs.map((d) => `  ${d.env.padEnd(22)} ${d.meaning} (default: ${shownDefault(d)})`)
+  return [...rows, '', '  A default shown as "(set)" is a built-in credential; its value is not printed here (see the README).'].join('\n')
 }

@@ -27,7 +27,18 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   })
 
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // Hashed bundles never change; everything else is asked for again, so a reload after an
+        // update gets the new app.
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   } else {
     // Tests and API-only runs have no build; say so instead of failing.
     app.get('/', async (_request, reply) =>

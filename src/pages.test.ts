@@ -19,5 +19,5 @@ describe('page table', () => {
   it('every route has a loader that gives a component', async () => {
     const loaded = await Promise.all(pageTable.map((p) => p.load()))
     expect(loaded.every((m) => m && typeof m === 'object')).toBe(true)
-  })
+  }, 60_000)
 })

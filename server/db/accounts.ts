@@ -6,6 +6,10 @@ export const accounts: Area = {
   name: 'accounts',
 
   createTables(db) {
+    // Databases from before the switch tickets kept each account's bearer token in the clear; the
+    // list is only a convenience, so it is dropped rather than carried over.
+    const columns = db.prepare("SELECT name FROM pragma_table_info('stored_accounts')").all() as { name: string }[]
+    if (columns.some((c) => c.name === 'user_token')) db.exec('DROP TABLE stored_accounts')
     db.exec(`
       CREATE TABLE IF NOT EXISTS companies (
         company_id   TEXT PRIMARY KEY,
@@ -45,17 +49,27 @@ export const accounts: Area = {
         expires_at   INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
-      -- The accounts a user has signed in with, for the account list; user_token signs it in again.
+      -- The accounts a user has signed in with, for the account list. token_digest is the account's
+      -- newest login token: the entry switches without a password while that token is live.
       CREATE TABLE IF NOT EXISTS stored_accounts (
         guid            TEXT PRIMARY KEY,
         owner_user_id   INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
         client_id       TEXT NOT NULL,
         client_name     TEXT NOT NULL,
         user_login_name TEXT NOT NULL,
-        user_token      TEXT NOT NULL,
+        token_digest    TEXT NOT NULL,
+        created_at      INTEGER NOT NULL,
         updated_at      INTEGER NOT NULL,
         UNIQUE (owner_user_id, client_id, client_name, user_login_name)
       );
+      -- The userToken values the account list hands out, as digests: the list never carries a
+      -- bearer token, and the database holds nothing that signs anyone in.
+      CREATE TABLE IF NOT EXISTS switch_tickets (
+        ticket_digest TEXT PRIMARY KEY,
+        guid          TEXT NOT NULL REFERENCES stored_accounts(guid) ON DELETE CASCADE,
+        issued_at     INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS switch_tickets_by_guid ON switch_tickets (guid, issued_at);
     `)
   },
 

@@ -7,6 +7,9 @@ import type { Settings } from '../settings.ts'
 import { accounts } from './accounts.ts'
 import { messages } from './messages.ts'
 import { workflow } from './workflow.ts'
+import { baseData } from './baseData.ts'
+import { purchase } from './purchase.ts'
+import { attachments } from './attachments.ts'
 
 export type DB = Database.Database
 
@@ -25,7 +28,7 @@ export interface Area {
 }
 
 /** In dependency order: later areas may refer to rows of earlier ones. */
-export const areas: Area[] = [accounts, messages, workflow]
+export const areas: Area[] = [accounts, messages, workflow, baseData, purchase, attachments]
 
 export interface OpenOptions {
   /** Delete the database file first, so everything is seeded afresh. */

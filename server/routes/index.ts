@@ -3,6 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { loginRoutes } from './login.ts'
 import { messageRoutes } from './message.ts'
 import { workflowRoutes } from './workflow.ts'
+import { systemBaseRoutes } from './systemBase.ts'
+import { fileUploadRoutes } from './fileUpload.ts'
+import { confirmUnloadingRoutes } from './confirmUnloading.ts'
+import { versionRoutes } from './version.ts'
 
 export interface ApiRoutes {
   name: string
@@ -14,4 +18,4 @@ export interface ApiRoutes {
   register(api: FastifyInstance): void | Promise<void>
 }
 
-export const apiRoutes: ApiRoutes[] = [loginRoutes, messageRoutes, workflowRoutes]
+export const apiRoutes: ApiRoutes[] = [loginRoutes, messageRoutes, workflowRoutes, versionRoutes, systemBaseRoutes, fileUploadRoutes, confirmUnloadingRoutes]

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BOOK_1, BOOK_2, makeApp, type TestApp } from '../test-app.ts'
-import { verifyPassword } from '../auth.ts'
+import { tokenDigest, verifyPassword } from '../auth.ts'
 
 let t: TestApp
 beforeAll(async () => {
@@ -94,20 +94,343 @@ describe('api/Login/Login', () => {
     expect(ip).toMatch(/^http:\/\/[^/]+\/$/)
   })
 
-  it('keeps one stored account per book with the newest token', async () => {
+  it('keeps one stored account per book, following its newest token', async () => {
     const fresh = await makeApp()
     try {
       await fresh.login('admin', BOOK_1)
       await fresh.login('admin', BOOK_2)
       const latest = await fresh.login('admin', BOOK_1)
       const rows = fresh.app.db
-        .prepare('SELECT client_id, client_name, user_login_name, user_token, guid FROM stored_accounts ORDER BY client_name')
-        .all() as { client_name: string; user_token: string; guid: string }[]
+        .prepare('SELECT client_id, client_name, user_login_name, token_digest, guid FROM stored_accounts ORDER BY client_name')
+        .all() as { client_name: string; token_digest: string; guid: string }[]
       expect(rows.map((r) => r.client_name).sort()).toEqual([BOOK_1, BOOK_2].sort())
-      expect(rows.find((r) => r.client_name === BOOK_1)!.user_token).toBe(latest)
+      expect(rows.find((r) => r.client_name === BOOK_1)!.token_digest).toBe(tokenDigest(latest))
       expect(new Set(rows.map((r) => r.guid)).size).toBe(2)
+      expect(JSON.stringify(fresh.app.db.prepare('SELECT * FROM stored_accounts').all())).not.toContain(latest)
     } finally {
       await fresh.close()
+    }
+  })
+})
+
+interface StoredAccount {
+  guid: string
+  clientID: string
+  clientName: string
+  userLoginName: string
+  userToken: string
+}
+
+async function listAccounts(app: TestApp, bearer: string): Promise<StoredAccount[]> {
+  const body = (await app.post('/api/Login/GetUserTokenList', {}, bearer)).json()
+  expect(body.success).toBe(true)
+  return body.data
+}
+
+const tokenLogin = (app: TestApp, ticket: string, bearer?: string) =>
+  app.post(`/api/Login/TokenLogin?token=${encodeURIComponent(ticket)}`, {}, bearer)
+
+const expireToken = (app: TestApp, token: string) =>
+  app.app.db.prepare('UPDATE tokens SET expires_at = ? WHERE token_digest = ?').run(Date.now() - 1000, tokenDigest(token))
+
+describe('stored accounts and the account switch', () => {
+  let s: TestApp
+  let book1: string
+  let book2: string
+  beforeAll(async () => {
+    s = await makeApp()
+    book1 = await s.login('admin', BOOK_1)
+    book2 = await s.login('admin', BOOK_2)
+    await s.login('zhangli', BOOK_1)
+  })
+  afterAll(() => s.close())
+
+  it('lists the own accounts in the order first signed in, however often each signs in again', async () => {
+    await s.login('admin', BOOK_1)
+    const list = await listAccounts(s, book2)
+    expect(list).toEqual([
+      { guid: expect.any(String), clientID: 'demo', clientName: BOOK_1, userLoginName: 'admin', userToken: expect.stringMatching(/^[\w-]{40,}$/) },
+      { guid: expect.any(String), clientID: 'demo', clientName: BOOK_2, userLoginName: 'admin', userToken: expect.stringMatching(/^[\w-]{40,}$/) },
+    ])
+    expect((await listAccounts(s, book1)).map((a) => a.guid)).toEqual(list.map((a) => a.guid))
+  })
+
+  it('hands out userTokens that switch but are no bearer tokens, and are stored only as digests', async () => {
+    const [entry] = await listAccounts(s, book1)
+    expect([book1, book2]).not.toContain(entry.userToken)
+    expect((await s.post('/api/WorkFlow/getWorkFlowList', {}, entry.userToken)).statusCode).toBe(401)
+    const tickets = JSON.stringify(s.app.db.prepare('SELECT * FROM switch_tickets').all())
+    expect(tickets).toContain(tokenDigest(entry.userToken))
+    expect(tickets).not.toContain(entry.userToken)
+  })
+
+  it('TokenLogin signs the entry in afresh, and the stored account follows the new token', async () => {
+    const entry = (await listAccounts(s, book1)).find((a) => a.clientName === BOOK_2)!
+    const body = (await tokenLogin(s, entry.userToken, book1)).json()
+    expect(body).toMatchObject({ success: true, errorCode: '0' })
+    expect(body.data).toEqual({
+      company_id: 'demo',
+      accounting_book_name: BOOK_2,
+      user_id: 'admin',
+      user_name: '管理员',
+      employee_id: 'E001',
+      employee_name: '王建国',
+      service_ip: expect.stringMatching(/^http:\/\/.+\/$/),
+      token: expect.stringMatching(/^[\w-]{40,}$/),
+    })
+    const fresh = body.data.token as string
+    expect([book1, book2]).not.toContain(fresh)
+    expect((await s.post('/api/WorkFlow/getWorkFlowList', {}, fresh)).json().success).toBe(true)
+    const row = s.app.db.prepare('SELECT token_digest FROM stored_accounts WHERE guid = ?').get(entry.guid) as { token_digest: string }
+    expect(row.token_digest).toBe(tokenDigest(fresh))
+    // The account switched away from stays signed in, so switching back works too.
+    expect((await s.post('/api/WorkFlow/getWorkFlowList', {}, book1)).json().success).toBe(true)
+    // A second tap on the same row (or a second device's earlier list) is not turned away.
+    expect((await tokenLogin(s, entry.userToken, fresh)).json().errorCode).toBe('0')
+  })
+
+  it('an earlier listing still switches after a later one', async () => {
+    const first = (await listAccounts(s, book1))[0]
+    await listAccounts(s, book1)
+    expect((await tokenLogin(s, first.userToken, book1)).json().errorCode).toBe('0')
+  })
+
+  it('needs the caller\'s bearer token', async () => {
+    const [entry] = await listAccounts(s, book1)
+    expect((await tokenLogin(s, entry.userToken)).statusCode).toBe(401)
+  })
+
+  describe('an entry that can no longer switch asks for the password', () => {
+    let t2: TestApp
+    let current: string
+    beforeEach(async () => {
+      t2 = await makeApp()
+      current = await t2.login('admin', BOOK_1)
+    })
+    afterEach(() => t2.close())
+
+    // Each case spoils the BOOK_2 entry (or its ticket) in its own way; returns the ticket to try.
+    it.each<[string, (other: string) => Promise<string>]>([
+      ['its login token ran out', async (other) => {
+        expireToken(t2, other)
+        return book2Ticket()
+      }],
+      ['its account signed out', async (other) => {
+        await t2.post('/api/Login/LogOut', {}, other)
+        return book2Ticket()
+      }],
+      ['it was deleted from the list', async () => {
+        const ticket = await book2Ticket()
+        const entry = (await listAccounts(t2, current)).find((a) => a.clientName === BOOK_2)!
+        await t2.post('/api/Login/DeleteUserToken', { guid: entry.guid, clientID: entry.clientID }, current)
+        return ticket
+      }],
+      ['the account lost the right to the book', async () => {
+        const ticket = await book2Ticket()
+        t2.app.db.prepare('DELETE FROM user_books WHERE user_id = 1 AND book_id = 2').run()
+        return ticket
+      }],
+      ['the ticket is older than a login lasts', async () => {
+        const ticket = await book2Ticket()
+        t2.app.db.prepare('UPDATE switch_tickets SET issued_at = ?').run(Date.now() - t2.settings.tokenTtlSeconds * 1000 - 1)
+        return ticket
+      }],
+      ['the ticket is unknown', async () => 'no-such-ticket'],
+      ['the ticket is empty', async () => ''],
+      ['a bearer token is sent instead of a ticket', async (other) => other],
+      ['the ticket belongs to another user\'s list', async () => {
+        const theirs = await t2.login('zhangli', BOOK_1)
+        return (await listAccounts(t2, theirs))[0].userToken
+      }],
+    ])('%s', async (_name, spoil) => {
+      const other = await t2.login('admin', BOOK_2)
+      const ticket = await spoil(other)
+      const res = await tokenLogin(t2, ticket, current)
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ success: true, errorCode: '1', message: '账号登录已过期，请重新输入密码' })
+    })
+
+    async function book2Ticket(): Promise<string> {
+      return (await listAccounts(t2, current)).find((a) => a.clientName === BOOK_2)!.userToken
+    }
+  })
+
+  describe('DeleteUserToken', () => {
+    it('removes an own entry, and the list no longer has it', async () => {
+      const t3 = await makeApp()
+      try {
+        const tk = await t3.login('admin', BOOK_1)
+        await t3.login('admin', BOOK_2)
+        const [first, second] = await listAccounts(t3, tk)
+        const res = await t3.post('/api/Login/DeleteUserToken', { guid: first.guid, clientID: first.clientID }, tk)
+        expect(res.json().success).toBe(true)
+        expect((await listAccounts(t3, tk)).map((a) => a.guid)).toEqual([second.guid])
+        // Deleting the current account's entry does not sign it out.
+        expect((await t3.post('/api/WorkFlow/getWorkFlowList', {}, tk)).json().success).toBe(true)
+      } finally {
+        await t3.close()
+      }
+    })
+
+    it.each([
+      ['an unknown guid', async () => ({ guid: 'no-such-guid', clientID: 'demo' })],
+      ['another user\'s entry', async () => {
+        const [theirs] = await listAccounts(s, await s.login('zhangli', BOOK_1))
+        return { guid: theirs.guid, clientID: theirs.clientID }
+      }],
+      ['an own guid with another company ID', async () => ({ guid: (await listAccounts(s, book1))[0].guid, clientID: 'acme' })],
+    ])('refuses %s and removes nothing', async (_name, body) => {
+      const before = s.app.db.prepare('SELECT COUNT(*) AS n FROM stored_accounts').get()
+      const res = await s.post('/api/Login/DeleteUserToken', await body(), book1)
+      expect(res.json()).toEqual({ success: false, message: '该账号不在账号列表中' })
+      expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM stored_accounts').get()).toEqual(before)
+    })
+  })
+})
+
+describe('api/Login/LogOut', () => {
+  it('the token answers 401 at once; other logins of the user go on', async () => {
+    const t4 = await makeApp()
+    try {
+      const leaving = await t4.login('admin', BOOK_1)
+      const staying = await t4.login('admin', BOOK_2)
+      expect((await t4.post('/api/Login/LogOut', {}, leaving)).json()).toEqual({ success: true, message: '退出成功', data: null })
+      for (const url of ['/api/WorkFlow/getWorkFlowList', '/api/Login/LogOut']) {
+        const res = await t4.post(url, {}, leaving)
+        expect(res.statusCode).toBe(401)
+      }
+      expect((await t4.post('/api/WorkFlow/getWorkFlowList', {}, staying)).json().success).toBe(true)
+    } finally {
+      await t4.close()
+    }
+  })
+})
+
+describe('api/Login/UpdateUserPwd', () => {
+  let p: TestApp
+  let token: string
+  beforeEach(async () => {
+    p = await makeApp()
+    token = await p.login('admin', BOOK_1)
+  })
+  afterEach(() => p.close())
+
+  const hashOf = (login: string) => (p.app.db.prepare('SELECT password_hash FROM users WHERE login_name = ?').get(login) as { password_hash: string }).password_hash
+  const signIn = (password: string, account = 'admin') =>
+    p.post('/api/Login/Login', { account, password, clientName: BOOK_1, clientID: 'demo', aPPUserID: '' }).then((r) => r.json().success as boolean)
+
+  it('stores the new password as a fresh hash; the old one stops working, sessions stay', async () => {
+    const before = hashOf('admin')
+    const res = await p.post('/api/Login/UpdateUserPwd', { userID: 'admin', password: 'flour-2030', oldPassword: p.settings.demoPassword }, token)
+    expect(res.json()).toEqual({ success: true, message: '密码修改成功', data: null })
+    const after = hashOf('admin')
+    expect(after).not.toBe(before)
+    expect(after).toMatch(/^scrypt\$/)
+    expect(after).not.toContain('flour-2030')
+    expect(await signIn('flour-2030')).toBe(true)
+    expect(await signIn(p.settings.demoPassword)).toBe(false)
+    expect(await signIn(p.settings.demoPassword, 'zhangli')).toBe(true)
+    expect((await p.post('/api/WorkFlow/getWorkFlowList', {}, token)).json().success).toBe(true)
+  })
+
+  it('salts again when the new password equals the old one', async () => {
+    const before = hashOf('admin')
+    const pwd = p.settings.demoPassword
+    expect((await p.post('/api/Login/UpdateUserPwd', { userID: 'admin', password: pwd, oldPassword: pwd }, token)).json().success).toBe(true)
+    expect(hashOf('admin')).not.toBe(before)
+    expect(await signIn(pwd)).toBe(true)
+  })
+
+  it.each([
+    ['another user\'s userID', { userID: 'zhangli' }, '无权修改其他用户的密码'],
+    ['a userID in other letter case', { userID: 'ADMIN' }, '无权修改其他用户的密码'],
+    ['a wrong old password', { oldPassword: 'wrong' }, '原密码错误'],
+    ['an empty old password', { oldPassword: '' }, '原密码错误'],
+    ['an empty new password', { password: '' }, '新密码不能为空'],
+  ])('refuses %s and changes nothing', async (_name, over, message) => {
+    const hashes = [hashOf('admin'), hashOf('zhangli')]
+    const body = { userID: 'admin', password: 'flour-2030', oldPassword: p.settings.demoPassword, ...over }
+    const res = await p.post('/api/Login/UpdateUserPwd', body, token)
+    expect(res.json()).toEqual({ success: false, message })
+    expect([hashOf('admin'), hashOf('zhangli')]).toEqual(hashes)
+    expect(await signIn(p.settings.demoPassword)).toBe(true)
+    expect(await signIn('flour-2030')).toBe(false)
+  })
+
+  it.each([
+    ['a new password longer than a login accepts', { password: 'x'.repeat(129) }],
+    ['a password that is not text', { password: { $ne: '' } }],
+  ])('answers 400 to %s', async (_name, over) => {
+    const res = await p.post('/api/Login/UpdateUserPwd', { userID: 'admin', oldPassword: p.settings.demoPassword, ...over }, token)
+    expect(res.statusCode).toBe(400)
+    expect(await signIn(p.settings.demoPassword)).toBe(true)
+  })
+
+  it('needs a bearer token', async () => {
+    const res = await p.post('/api/Login/UpdateUserPwd', { userID: 'admin', password: 'x', oldPassword: p.settings.demoPassword })
+    expect(res.statusCode).toBe(401)
+  })
+})
+
+describe('api/Login/KeyLogin', () => {
+  const keyLogin = (app: TestApp, KEY1: string, KEY2: string) => app.post('/api/Login/KeyLogin', { KEY1, KEY2 })
+
+  it('signs in the configured account without any bearer token', async () => {
+    const body = (await keyLogin(t, t.settings.loginKey1, `\n${t.settings.loginKey2}\n`)).json()
+    expect(body).toMatchObject({ success: true, message: '登录成功' })
+    expect(body.data).toMatchObject({ company_id: 'demo', accounting_book_name: BOOK_1, user_id: 'admin', user_name: '管理员' })
+    expect((await t.post('/api/WorkFlow/getWorkFlowList', {}, body.data.token)).json().success).toBe(true)
+  })
+
+  it.each([
+    ['a wrong KEY1', 'QE-DEMO-KEZ', 'demo-token-2026'],
+    ['a wrong KEY2', 'QE-DEMO-KEY', 'demo-token-2025'],
+    ['the halves swapped', 'demo-token-2026', 'QE-DEMO-KEY'],
+    ['a prefix of the keys', 'QE-DEMO', 'demo-token'],
+    ['the keys with more after them', 'QE-DEMO-KEY1', 'demo-token-2026x'],
+    ['empty keys', '', ''],
+  ])('refuses %s', async (_name, key1, key2) => {
+    const res = await keyLogin(t, key1, key2)
+    expect(res.json()).toEqual({ success: false, message: '密钥或token错误' })
+  })
+
+  it.each([
+    ['KEY1', { loginKey1: '' }],
+    ['KEY2', { loginKey2: '' }],
+  ])('is off when the %s setting is empty, whatever is sent', async (_name, over) => {
+    const off = await makeApp(over)
+    try {
+      for (const [k1, k2] of [['', ''], [off.settings.loginKey1, off.settings.loginKey2], ['QE-DEMO-KEY', 'demo-token-2026']]) {
+        expect((await keyLogin(off, k1, k2)).json()).toEqual({ success: false, message: '密钥登录未开放' })
+      }
+    } finally {
+      await off.close()
+    }
+  })
+
+  it('uses the configured key pair and account', async () => {
+    const other = await makeApp({ loginKey1: 'mill-key', loginKey2: 'line one\nline two', keyLoginAccount: 'zhangli' })
+    try {
+      expect((await keyLogin(other, 'QE-DEMO-KEY', 'demo-token-2026')).json().success).toBe(false)
+      const body = (await keyLogin(other, 'mill-key', 'line one\nline two')).json()
+      expect(body.data).toMatchObject({ user_id: 'zhangli', accounting_book_name: BOOK_1 })
+    } finally {
+      await other.close()
+    }
+  })
+
+  it.each([
+    ['an account the book is closed to', { keyLoginAccount: 'zhangli', keyLoginBook: BOOK_2 }],
+    ['an unknown account', { keyLoginAccount: 'nobody' }],
+    ['an unknown book', { keyLoginBook: '不存在的账套' }],
+    ['an unknown company', { keyLoginCompany: 'acme' }],
+  ])('refuses to sign in %s', async (_name, over) => {
+    const other = await makeApp(over)
+    try {
+      const res = await keyLogin(other, other.settings.loginKey1, other.settings.loginKey2)
+      expect(res.json()).toEqual({ success: false, message: '密钥登录的账号不存在或无权登录该账套' })
+    } finally {
+      await other.close()
     }
   })
 })

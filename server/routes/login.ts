@@ -1,11 +1,12 @@
-// api/Login: account books of a company and the password login.
-import { randomUUID } from 'node:crypto'
+// api/Login: account books of a company, the password and key logins, the stored-account list
+// with its switch, sign-out and the password change.
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ApiRoutes } from './index.ts'
 import type { DB } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
-import { dummyPasswordHash, issueToken, verifyPassword } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
+import { dummyPasswordHash, hashPasswordSync, issueToken, sessionOf, tokenDigest, verifyPassword } from '../auth.ts'
+import { fail, ok, type Envelope } from '../envelope.ts'
 import { textProp } from './paging.ts'
 
 export const loginMessages = {
@@ -14,7 +15,21 @@ export const loginMessages = {
   unknownBook: '账套不存在',
   badCredentials: '账号或密码错误',
   noBookAccess: '该账号无权登录此账套',
+  signedIn: '登录成功',
+  switchExpired: '账号登录已过期，请重新输入密码',
+  unknownStoredAccount: '该账号不在账号列表中',
+  signedOut: '退出成功',
+  notOwnPassword: '无权修改其他用户的密码',
+  emptyNewPassword: '新密码不能为空',
+  wrongOldPassword: '原密码错误',
+  passwordChanged: '密码修改成功',
+  keyLoginOff: '密钥登录未开放',
+  badKey: '密钥或token错误',
+  keyAccountMissing: '密钥登录的账号不存在或无权登录该账套',
 } as const
+
+/** errorCode of a TokenLogin whose stored account can no longer sign in without the password. */
+export const SWITCH_EXPIRED_CODE = '1'
 
 /** The record the app stores as `loginMsg`. */
 export interface LoginRecord {
@@ -64,11 +79,11 @@ export function signIn(db: DB, request: FastifyRequest, settings: Settings, user
   const now = Date.now()
   const { token } = issueToken(db, settings.tokenTtlSeconds, { userId: user.user_id, bookId: book.book_id, deviceId }, now)
   db.prepare(
-    `INSERT INTO stored_accounts (guid, owner_user_id, client_id, client_name, user_login_name, user_token, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO stored_accounts (guid, owner_user_id, client_id, client_name, user_login_name, token_digest, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (owner_user_id, client_id, client_name, user_login_name)
-     DO UPDATE SET user_token = excluded.user_token, updated_at = excluded.updated_at`,
-  ).run(randomUUID(), user.user_id, user.company_id, book.client_name, user.login_name, token, now)
+     DO UPDATE SET token_digest = excluded.token_digest, updated_at = excluded.updated_at`,
+  ).run(randomUUID(), user.user_id, user.company_id, book.client_name, user.login_name, tokenDigest(token), now, now)
   return {
     company_id: user.company_id,
     accounting_book_name: book.client_name,
@@ -79,6 +94,51 @@ export function signIn(db: DB, request: FastifyRequest, settings: Settings, user
     service_ip: serviceBase(request, settings),
     token,
   }
+}
+
+// ---------------------------------------------------------------- switch tickets
+
+/** Tickets of one stored account that stay valid side by side (one per device that listed lately). */
+const TICKETS_PER_ACCOUNT = 4
+
+/**
+ * A fresh userToken for a stored account. Only its digest is kept; it is good for TokenLogin
+ * alone (never as a bearer), for as long as a login token lives.
+ */
+function issueTicket(db: DB, guid: string, now: number): string {
+  const ticket = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO switch_tickets (ticket_digest, guid, issued_at) VALUES (?, ?, ?)').run(tokenDigest(ticket), guid, now)
+  db.prepare(
+    `DELETE FROM switch_tickets WHERE guid = ? AND ticket_digest NOT IN
+       (SELECT ticket_digest FROM switch_tickets WHERE guid = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+  ).run(guid, guid, TICKETS_PER_ACCOUNT)
+  return ticket
+}
+
+interface TicketTarget {
+  user_id: number
+  book_id: number
+}
+
+/** The live login behind a ticket of the owner's list, or undefined when it can no longer switch. */
+function ticketTarget(db: DB, ticket: string, ownerUserId: number, ttlSeconds: number, now: number): TicketTarget | undefined {
+  if (!ticket) return undefined
+  return db
+    .prepare(
+      `SELECT tk.user_id, tk.book_id
+         FROM switch_tickets st
+         JOIN stored_accounts sa ON sa.guid = st.guid
+         JOIN tokens tk ON tk.token_digest = sa.token_digest
+         JOIN user_books ub ON ub.user_id = tk.user_id AND ub.book_id = tk.book_id
+        WHERE st.ticket_digest = ? AND sa.owner_user_id = ? AND st.issued_at > ? AND tk.expires_at > ?`,
+    )
+    .get(tokenDigest(ticket), ownerUserId, now - ttlSeconds * 1000, now) as TicketTarget | undefined
+}
+
+/** Equal texts, in a time that does not depend on where they differ or on their lengths. */
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest()
+  return timingSafeEqual(digest(given), digest(expected))
 }
 
 export const userColumns = 'user_id, company_id, login_name, user_name, employee_id, employee_name, password_hash'
@@ -93,7 +153,9 @@ interface LoginBody {
 
 export const loginRoutes: ApiRoutes = {
   name: 'Login',
-  open: ['/api/Login/GetOnlineClient', '/api/Login/Login'],
+  // TokenLogin stays behind the bearer check: the account list is only reached signed in, and the
+  // ticket is then checked against the caller's own list.
+  open: ['/api/Login/GetOnlineClient', '/api/Login/Login', '/api/Login/KeyLogin'],
 
   register(api) {
     const db = api.db
@@ -148,7 +210,110 @@ export const loginRoutes: ApiRoutes = {
         if (!db.prepare('SELECT 1 FROM user_books WHERE user_id = ? AND book_id = ?').get(user.user_id, book.book_id)) {
           return fail(loginMessages.noBookAccess)
         }
-        return ok(signIn(db, request, api.settings, user, book, aPPUserID), { message: '登录成功' })
+        return ok(signIn(db, request, api.settings, user, book, aPPUserID), { message: loginMessages.signedIn })
+      },
+    )
+
+    api.post('/api/Login/GetUserTokenList', async (request) => {
+      const session = sessionOf(request)
+      const now = Date.now()
+      const rows = db
+        .prepare(
+          `SELECT guid, client_id, client_name, user_login_name FROM stored_accounts
+            WHERE owner_user_id = ? ORDER BY created_at, rowid`,
+        )
+        .all(session.userId) as { guid: string; client_id: string; client_name: string; user_login_name: string }[]
+      const list = db.transaction(() => {
+        db.prepare('DELETE FROM switch_tickets WHERE issued_at <= ?').run(now - api.settings.tokenTtlSeconds * 1000)
+        return rows.map((r) => ({
+          guid: r.guid,
+          clientID: r.client_id,
+          clientName: r.client_name,
+          userLoginName: r.user_login_name,
+          userToken: issueTicket(db, r.guid, now),
+        }))
+      })()
+      return ok(list)
+    })
+
+    api.post<{ Body: { guid: string; clientID: string } }>(
+      '/api/Login/DeleteUserToken',
+      { schema: { body: { type: 'object', properties: { guid: textProp(64), clientID: textProp(64) } } } },
+      async (request) => {
+        const { guid, clientID } = request.body
+        // Only the caller's own entries; the account's login token is left alone (it runs out by itself).
+        const { changes } = db
+          .prepare('DELETE FROM stored_accounts WHERE guid = ? AND client_id = ? AND owner_user_id = ?')
+          .run(guid, clientID, sessionOf(request).userId)
+        return changes ? ok(null, { message: '删除成功' }) : fail(loginMessages.unknownStoredAccount)
+      },
+    )
+
+    api.post<{ Querystring: { token: string } }>(
+      '/api/Login/TokenLogin',
+      { schema: { querystring: { type: 'object', properties: { token: textProp(512) } } } },
+      async (request): Promise<Envelope<LoginRecord>> => {
+        const session = sessionOf(request)
+        const now = Date.now()
+        const target = ticketTarget(db, request.query.token, session.userId, api.settings.tokenTtlSeconds, now)
+        // Not an error of the call: the app answers it by opening the password login for that account.
+        if (!target) return { success: true, errorCode: SWITCH_EXPIRED_CODE, message: loginMessages.switchExpired }
+        const user = db.prepare(`SELECT ${userColumns} FROM users WHERE user_id = ?`).get(target.user_id) as UserRow
+        const book = db.prepare('SELECT book_id, client_name FROM account_books WHERE book_id = ?').get(target.book_id) as BookRow
+        const device = db.prepare('SELECT device_id FROM tokens WHERE token_digest = ?').get(session.tokenDigest) as { device_id: string } | undefined
+        const record = signIn(db, request, api.settings, user, book, device?.device_id ?? '')
+        return { success: true, errorCode: '0', message: loginMessages.signedIn, data: record }
+      },
+    )
+
+    // The token is deleted, not marked: afterwards it is unknown and answers 401 like any stranger's.
+    api.post('/api/Login/LogOut', async (request) => {
+      db.prepare('DELETE FROM tokens WHERE token_digest = ?').run(sessionOf(request).tokenDigest)
+      return ok(null, { message: loginMessages.signedOut })
+    })
+
+    api.post<{ Body: { userID: string; password: string; oldPassword: string } }>(
+      '/api/Login/UpdateUserPwd',
+      {
+        schema: {
+          body: { type: 'object', properties: { userID: textProp(64), password: textProp(128), oldPassword: textProp(128) } },
+        },
+      },
+      async (request) => {
+        const session = sessionOf(request)
+        const { userID, password, oldPassword } = request.body
+        if (userID !== session.loginName) return fail(loginMessages.notOwnPassword)
+        if (password === '') return fail(loginMessages.emptyNewPassword)
+        const row = db.prepare('SELECT password_hash FROM users WHERE user_id = ?').get(session.userId) as { password_hash: string }
+        const oldOk = await verifyPassword(oldPassword, row.password_hash)
+        if (!oldOk || oldPassword === '') return fail(loginMessages.wrongOldPassword)
+        // Other sessions of the user stay signed in; only the next password login needs the new one.
+        db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPasswordSync(password), session.userId)
+        return ok(null, { message: loginMessages.passwordChanged })
+      },
+    )
+
+    api.post<{ Body: { KEY1: string; KEY2: string } }>(
+      '/api/Login/KeyLogin',
+      { schema: { body: { type: 'object', properties: { KEY1: textProp(4096), KEY2: textProp(16384) } } } },
+      async (request) => {
+        const settings = api.settings
+        if (!settings.loginKey1 || !settings.loginKey2) return fail(loginMessages.keyLoginOff)
+        // Both halves are always compared, so the time taken does not tell which one was wrong.
+        // The settings are trimmed when read, so a pasted line break at either end does no harm.
+        const key1Ok = sameSecret(request.body.KEY1.trim(), settings.loginKey1)
+        const key2Ok = sameSecret(request.body.KEY2.trim(), settings.loginKey2)
+        if (!(key1Ok && key2Ok)) return fail(loginMessages.badKey)
+
+        const user = db
+          .prepare(`SELECT ${userColumns} FROM users WHERE company_id = ? AND login_name = ?`)
+          .get(settings.keyLoginCompany, settings.keyLoginAccount) as UserRow | undefined
+        const book = db
+          .prepare('SELECT book_id, client_name FROM account_books WHERE company_id = ? AND client_name = ?')
+          .get(settings.keyLoginCompany, settings.keyLoginBook) as BookRow | undefined
+        const access = user && book && db.prepare('SELECT 1 FROM user_books WHERE user_id = ? AND book_id = ?').get(user.user_id, book.book_id)
+        if (!user || !book || !access) return fail(loginMessages.keyAccountMissing)
+        return ok(signIn(db, request, settings, user, book), { message: loginMessages.signedIn })
       },
     )
   },

@@ -27,13 +27,16 @@ describe('custom-navbar', () => {
     expect(bar.find('.navbar__back').exists()).toBe(shown)
   })
 
-  it.each([
+  const fail = (): never => {
+    throw new Error('no status bar height')
+  }
+  it.each<[string, () => number | undefined, () => number, number]>([
     ['the window information', () => 24, () => 30, 68],
     ['the system information when the window cannot tell', () => undefined, () => 30, 74],
-    ['0 when neither can tell', () => { throw new Error('no') }, () => { throw new Error('no') }, 44],
+    ['0 when neither can tell', fail, fail, 44],
   ])('reports its total height from %s', (_name, windowHeight, systemHeight, total) => {
-    device.windowStatusBarHeight = windowHeight as () => number | undefined
-    device.systemInfo = () => ({ platform: 'web', osName: 'web', appVersion: '1', deviceId: '', statusBarHeight: (systemHeight as () => number)() })
+    device.windowStatusBarHeight = windowHeight
+    device.systemInfo = () => ({ platform: 'web', osName: 'web', appVersion: '1', deviceId: '', statusBarHeight: systemHeight() })
     const bar = mount(CustomNavbar)
     expect(bar.emitted('totalHeight')).toEqual([[total]])
   })

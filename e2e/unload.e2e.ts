@@ -1,0 +1,148 @@
+import Database from 'better-sqlite3'
+import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
+import type { Locator, Page } from '@playwright/test'
+
+// A 1x1 PNG, as a phone camera would hand over a photograph.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(erp.dbPath, { readonly: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+/** A waiting receipt without a proposed warehouse and without value limits: the pickers decide. */
+function plainReceipt(erp: Erp): { rcv_no: string; card_no: string } {
+  const [row] = query<{ rcv_no: string; card_no: string }>(
+    erp,
+    `SELECT rcv_no, card_no FROM pur_receipts
+     WHERE bill_sts = 'N' AND wh_code IS NULL AND ismes = 'N' AND pricelimit = 'N' AND qtylimit = 'N' AND ratiolimit = 'N'
+       AND opr_date >= date('now', 'localtime', '-29 days')
+     ORDER BY opr_date DESC LIMIT 1`,
+  )
+  expect(row, 'seed data holds a receipt without a proposed warehouse').toBeTruthy()
+  return row
+}
+
+async function openUnloadList(page: Page, erp: Erp): Promise<Locator> {
+  await openSignedIn(page, erp)
+  await expectRoute(page, 'pages/index/index')
+  await visiblePage(page).getByText('卸货确认').tap()
+  await expectRoute(page, 'pages/index/unload/unload')
+  return visiblePage(page)
+}
+
+async function searchCard(list: Locator, cardNo: string): Promise<void> {
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await list.getByPlaceholder('请输入搜索内容').fill(cardNo)
+  await list.getByRole('button', { name: '搜索' }).tap()
+}
+
+/** Opens the picker of a form row, taps the chip and confirms. */
+async function pick(page: Page, detail: Locator, row: string, chip: string): Promise<void> {
+  await detail.locator('.form-row', { hasText: row }).tap()
+  const drawer = detail.locator('.side-drawer')
+  await expect(drawer).toBeVisible()
+  await drawer.locator('.basedata__chip', { hasText: chip }).first().tap()
+  await drawer.getByRole('button', { name: '确定' }).tap()
+  await expect(drawer).toBeHidden()
+}
+
+test.describe('unloading confirmation', () => {
+  test('from the home grid to a confirmed receipt that leaves the list without a reload', async ({ page, erp }) => {
+    const receipt = plainReceipt(erp)
+    const listCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('api/ConfirmUnloading/GetPurList')) listCalls.push(r.url())
+    })
+
+    const list = await openUnloadList(page, erp)
+    await expect(list.locator('.navbar__title')).toHaveText('卸货确认')
+    const waiting = query<{ n: number }>(
+      erp,
+      `SELECT COUNT(*) AS n FROM pur_receipts WHERE bill_sts = 'N' AND substr(opr_date, 1, 10) >= date('now', 'localtime', '-31 days')`,
+    )[0].n
+    const cards = list.locator('.doc-card')
+    await expect(cards).toHaveCount(waiting)
+    await expect(list.getByText('---已加载全部---')).toBeVisible()
+    await expect(cards.first().locator('.doc-card__line').first()).toHaveText(/^采购单号：CG\d{11}$/)
+    await expect(cards.first()).toContainText(/毛重：[\d.]+kg/)
+    await expect(cards.first()).toContainText(/供应商名称：\(G\d{4}\)/)
+
+    await searchCard(list, receipt.card_no)
+    await expect(cards).toHaveCount(1)
+    await expect(cards.first()).toContainText(`采购单号：${receipt.rcv_no}`)
+
+    await cards.first().tap()
+    await expectRoute(page, 'pages/index/unload/detail')
+    await expect(page).toHaveURL(new RegExp(`rcv_no=${receipt.rcv_no}`))
+    let detail = visiblePage(page)
+    await expect(detail.locator('.navbar__title')).toHaveText('卸货详情')
+    await expect(detail.locator('.doc-card')).toContainText(`采购单号：${receipt.rcv_no}`)
+    await expect(detail.locator('.form-row', { hasText: '仓库名称' })).toContainText('请选择仓库')
+
+    // Nothing chosen yet: the first empty field is named.
+    await detail.getByRole('button', { name: '确认入库' }).tap()
+    await expect(toast(page)).toHaveText('请输入或选择仓库')
+
+    // A photograph is stored at once and comes back with the detail.
+    const chooser = page.waitForEvent('filechooser')
+    await detail.getByRole('button', { name: '上传图片', exact: true }).tap()
+    await (await chooser).setFiles({ name: 'unload.png', mimeType: 'image/png', buffer: PNG })
+    await expect(detail.locator('.upload__tile--image')).toHaveCount(1)
+    await detail.getByRole('button', { name: '返回' }).tap()
+    await expectRoute(page, 'pages/index/unload/unload')
+    await expect(cards.first()).toHaveClass(/doc-card--highlight/)
+    await cards.first().tap()
+    await expectRoute(page, 'pages/index/unload/detail')
+    detail = visiblePage(page)
+    await expect(detail.locator('.upload__tile--image')).toHaveCount(1)
+    await expect(detail.locator('.upload__tile--image img')).toHaveJSProperty('naturalWidth', 1)
+
+    await pick(page, detail, '仓库名称', '3号筒仓')
+    await pick(page, detail, '入仓', '配麦仓')
+    await pick(page, detail, '装卸组', '装卸二组')
+    // The intake warehouse leaves the warehouse alone.
+    await expect(detail.locator('.form-row', { hasText: '仓库名称' })).toContainText('3号筒仓')
+    await expect(detail.locator('.form-row', { hasText: '入仓' })).toContainText('配麦仓')
+    await expect(detail.locator('.form-row', { hasText: '装卸组' })).toContainText('装卸二组')
+
+    const callsBefore = listCalls.length
+    await detail.getByRole('button', { name: '确认入库' }).tap()
+    await expect(toast(page)).toHaveText('入库成功')
+    await expectRoute(page, 'pages/index/unload/unload')
+    await expect(cards).toHaveCount(0)
+    await expect(list.getByText('暂无数据')).toBeVisible()
+    expect(listCalls.length).toBe(callsBefore)
+
+    const [stored] = query<{ bill_sts: string; wh_code: string; wh_ch: string; work_group: number }>(
+      erp,
+      `SELECT r.bill_sts, c.wh_code, c.wh_ch, c.work_group FROM pur_receipts r JOIN pur_unload_confirmations c ON c.rcv_no = r.rcv_no WHERE r.rcv_no = ?`,
+      receipt.rcv_no,
+    )
+    expect(stored).toEqual({ bill_sts: 'Y', wh_code: 'Y03', wh_ch: 'Y11', work_group: 2 })
+  })
+
+  test('a missing intake warehouse is named by its label and nothing is sent', async ({ page, erp }) => {
+    const receipt = plainReceipt(erp)
+    const list = await openUnloadList(page, erp)
+    await searchCard(list, receipt.card_no)
+    await list.locator('.doc-card').first().tap()
+    await expectRoute(page, 'pages/index/unload/detail')
+    const detail = visiblePage(page)
+    await pick(page, detail, '仓库名称', '1号筒仓')
+    let confirmations = 0
+    page.on('request', (r) => {
+      if (r.url().includes('api/ConfirmUnloading/PurUpdate')) confirmations++
+    })
+    await detail.getByRole('button', { name: '确认入库' }).tap()
+    await expect(toast(page)).toHaveText('请输入或选择入仓仓库')
+    expect(confirmations).toBe(0)
+  })
+})

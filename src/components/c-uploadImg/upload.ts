@@ -1,0 +1,122 @@
+// The uploader's transfers: one multipart request per picture, straight through the transport
+// (the request client's loading toast and login handling do not apply to uploads).
+import { toRaw } from 'vue'
+import { transport, type LocalFile, type Reply } from '../../runtime'
+import { logLine, type DownloadState } from '../../utils/publicJs'
+
+/** One stored file, as the upload service answers and documents list them. */
+export interface Attachment extends DownloadState {
+  fileName?: string
+  path?: string
+  file_path?: string
+  [extra: string]: unknown
+}
+
+export const UPLOAD_PATH = 'api/FileUpload/UploadFile'
+export const DELETE_PATH = 'api/FileUpload/DelFile'
+
+/** Why one request of a batch failed; `serverMessage` is the server's own refusal text, if any. */
+export class UploadFailure extends Error {
+  constructor(
+    message: string,
+    readonly serverMessage = '',
+  ) {
+    super(message)
+    this.name = 'UploadFailure'
+  }
+}
+
+export interface UploadTarget {
+  url: string
+  bill_type: string
+  bill_no: string
+  token: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** The attachment records of an answer's data, or null when it holds none that can be shown. */
+function attachmentsOf(data: unknown): Attachment[] | null {
+  const list = Array.isArray(data) ? data : [data]
+  if (list.length === 0) return null
+  const records: Attachment[] = []
+  for (const item of list) {
+    // Without a file path there is nothing to show, open or delete later.
+    if (!isRecord(item) || typeof item.file_path !== 'string' || item.file_path === '') return null
+    records.push({ fileName: item.fileName as string, path: item.path as string, file_path: item.file_path })
+  }
+  return records
+}
+
+async function uploadOne(target: UploadTarget, file: LocalFile, fields: Record<string, string>): Promise<Attachment[]> {
+  let reply: Reply
+  try {
+    reply = await transport.upload(target.url, file, fields, { Authorization: 'Bearer ' + target.token })
+  } catch (err) {
+    reply = { ok: false, error: err instanceof Error ? err.message : String(err) }
+  }
+  if (!reply.ok) {
+    logLine('error', 'at components/c-uploadImg/upload:67', '单个文件上传失败:', reply.error)
+    throw new UploadFailure('上传失败')
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(reply.body)
+  } catch {
+    throw new UploadFailure('响应解析失败')
+  }
+  if (!isRecord(body)) throw new UploadFailure('响应解析失败')
+  if (body.success !== true) {
+    const message = textOf(body.message)
+    throw new UploadFailure(message || '上传失败', message)
+  }
+  // A success envelope under an error status, or one without a record, stored nothing we can list.
+  if (reply.status !== 200) throw new UploadFailure(`上传失败（状态码：${reply.status}）`)
+  const records = attachmentsOf(body.data)
+  if (!records) throw new UploadFailure('上传失败')
+  return records
+}
+
+export type BatchResult = { ok: true; records: Attachment[] } | { ok: false; failure: UploadFailure }
+
+/**
+ * Uploads every file at once and waits for all answers. The records come back in the order
+ * of the files; any failure fails the whole batch.
+ */
+export async function uploadBatch(target: UploadTarget, files: readonly LocalFile[]): Promise<BatchResult> {
+  const fields = { bill_json: JSON.stringify({ bill_type: target.bill_type, bill_no: target.bill_no, bill_sno: '' }) }
+  const results = await Promise.allSettled(files.map((file) => uploadOne(target, file, fields)))
+  const records: Attachment[] = []
+  for (const result of results) {
+    if (result.status === 'rejected') {
+      const reason: unknown = result.reason
+      return { ok: false, failure: reason instanceof UploadFailure ? reason : new UploadFailure(String(reason)) }
+    }
+    records.push(...result.value)
+  }
+  return { ok: true, records }
+}
+
+/**
+ * The list without `record`. Found by identity first, then by its stored path, so that a list
+ * the page has replaced in the meantime still loses the right entry; null when it is gone already.
+ */
+export function without<T extends Attachment>(list: readonly T[], record: Attachment): T[] | null {
+  const target = toRaw(record)
+  let index = list.findIndex((r) => toRaw(r) === target)
+  if (index < 0) {
+    index = list.findIndex(
+      (r) => r.file_path === record.file_path && r.path === record.path && r.fileName === record.fileName,
+    )
+  }
+  if (index < 0) return null
+  return [...list.slice(0, index), ...list.slice(index + 1)]
+}

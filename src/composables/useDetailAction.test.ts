@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { fakeFeedback, fakeServer, type FakeServer, type FeedbackLog } from '../testing/fakes'
+import { mountPage, type MountedPage } from '../testing/mountPage'
+import { feedback, navigation, pageEvents, storage } from '../runtime'
+import { httpPost } from '../api/request'
+import { useDetailAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
+
+let server: FakeServer
+let ui: FeedbackLog
+let order: string[]
+const goBack = vi.fn(async (_delta?: number) => void order.push('back'))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  server = fakeServer()
+  ui = fakeFeedback()
+  order = []
+  const recordToast = feedback.toast
+  feedback.toast = (text, options) => {
+    order.push('toast')
+    recordToast(text, options)
+  }
+  goBack.mockClear()
+  navigation.goBack = goBack
+  storage.set('serviceIp', 'http://erp.test/')
+  pageEvents.on('deleteItem', (payload) => void order.push(`deleteItem ${String(payload)}`))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function mountAction(options: Partial<DetailActionOptions<[string]>> = {}): { page: MountedPage; action: DetailAction<[string]> } {
+  let action!: DetailAction<[string]>
+  const Page = defineComponent({
+    setup() {
+      action = useDetailAction<[string]>({
+        call: (no) => httpPost('api/Test/Confirm', { bill_no: no }),
+        event: 'deleteItem',
+        payload: (no) => no,
+        ...options,
+      })
+      return () => h('div')
+    },
+  })
+  const page = mountPage(Page, { route: 'pages/test/detail' })
+  page.open()
+  return { page, action }
+}
+
+describe('completion of a detail action', () => {
+  it.each([
+    ['the answer message', undefined, '已出库'],
+    ['a fixed text', '入库成功', '入库成功'],
+  ])('on success: toast (%s) for 1500 ms, then the event, then back one page 1250 ms later', async (_name, successText, text) => {
+    const { action } = mountAction({ successText })
+    const done = action.run('R1')
+    expect(action.loading.value).toBe(true)
+    server.last().reply(200, { success: true, message: '已出库' })
+    await expect(done).resolves.toBe(true)
+    expect(action.loading.value).toBe(false)
+    expect(ui.toasts).toEqual([{ text, duration: 1500 }])
+    expect(order).toEqual(['toast', 'deleteItem R1'])
+    await vi.advanceTimersByTimeAsync(1249)
+    expect(goBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(goBack).toHaveBeenCalledWith(1)
+    expect(order).toEqual(['toast', 'deleteItem R1', 'back'])
+  })
+
+  it('a failed call adds nothing, emits nothing, stays, and can be tried again', async () => {
+    const { action } = mountAction()
+    const done = action.run('R1')
+    server.last().reply(200, { success: false, message: '库存不足' })
+    await expect(done).resolves.toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ui.toasts.map((t) => t.text)).toEqual(['库存不足'])
+    expect(order).toEqual(['toast'])
+    expect(goBack).not.toHaveBeenCalled()
+    expect(action.loading.value).toBe(false)
+    void action.run('R1')
+    expect(server.calls).toHaveLength(2)
+  })
+
+  it('a second tap while the call runs sends no second call', async () => {
+    const { action } = mountAction()
+    void action.run('R1')
+    await expect(action.run('R1')).resolves.toBe(false)
+    expect(server.calls).toHaveLength(1)
+  })
+
+  it('asks first when told to; declining sends nothing, confirming sends once', async () => {
+    const { action } = mountAction({ confirm: '是否确认出库？' })
+    ui.modalAnswer = false
+    await expect(action.run('R1')).resolves.toBe(false)
+    expect(ui.modals).toMatchObject([{ title: '提示', content: '是否确认出库？' }])
+    expect(server.calls).toHaveLength(0)
+    ui.modalAnswer = true
+    const done = action.run('R1')
+    // The question is part of the guarded run: a tap during it starts nothing.
+    void action.run('R1')
+    await flushPromises()
+    expect(server.calls).toHaveLength(1)
+    server.last().reply(200, { success: true, message: 'ok' })
+    await expect(done).resolves.toBe(true)
+  })
+
+  it('a page left before the timer ends does not take the page below back with it', async () => {
+    const { page, action } = mountAction()
+    const done = action.run('R1')
+    server.last().reply(200, { success: true, message: 'ok' })
+    await done
+    page.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(goBack).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '../testing/fakes'
+import { mountPage, type MountedPage } from '../testing/mountPage'
+import { navigation, pageEvents, storage } from '../runtime'
+import { relativeDate } from '../utils/publicJs'
+import { useDocumentList, type DocumentList, type DocumentListOptions } from './useDocumentList'
+
+type Row = { no: string; n?: number }
+
+let server: FakeServer
+const openPage = vi.fn(async (_url: string) => undefined)
+
+beforeEach(() => {
+  server = fakeServer()
+  fakeFeedback()
+  openPage.mockClear()
+  navigation.openPage = openPage
+  storage.set('serviceIp', 'http://erp.test/')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const base: DocumentListOptions<Row> = { path: 'api/Test/List', method: 'POST', rowKey: 'no' }
+
+function mountList(options: Partial<DocumentListOptions<Row>> = {}): { page: MountedPage; list: DocumentList<Row> } {
+  let list!: DocumentList<Row>
+  const Page = defineComponent({
+    setup() {
+      list = useDocumentList<Row>({ ...base, ...options })
+      return () => h('div')
+    },
+  })
+  const page = mountPage(Page, { route: 'pages/test/list', pullDown: true })
+  return { page, list }
+}
+
+const rowsOf = (...keys: string[]) => keys.map((no) => ({ no }))
+const keys = (list: DocumentList<Row>) => list.rows.value.map((r) => r.no)
+
+async function opened(options: Partial<DocumentListOptions<Row>> = {}, answer: unknown = { success: true, data: rowsOf('A', 'B'), total: 2 }) {
+  const mounted = mountList(options)
+  mounted.page.open()
+  server.last().reply(200, answer)
+  await flushPromises()
+  return mounted
+}
+
+describe('the list request', () => {
+  const start = relativeDate({ amount: 30 })
+  const today = relativeDate()
+
+  it.each([
+    [
+      'GET with search and dates',
+      { method: 'GET', searchField: 'cardNo', dateFields: ['begin_date', 'end_date'] },
+      `api/Test/List?cardNo=&begin_date=${start}&end_date=${today}`,
+      undefined,
+    ],
+    [
+      'POST paging with dates',
+      { paging: 'paging', dateFields: ['begin_date', 'end_date'] },
+      'api/Test/List',
+      { pageIndex: 1, pageSize: 10, begin_date: start, end_date: today },
+    ],
+    ['first 10 only with search', { paging: 'first10', searchField: 'search' }, 'api/Test/List', { pageIndex: 1, pageSize: 10, search: '' }],
+    [
+      'tab field and extra fields',
+      { tabField: 'bill_sts', initialTab: 'L', extra: () => ({ flow_type: 'X' }) },
+      'api/Test/List',
+      { bill_sts: 'L', flow_type: 'X' },
+    ],
+  ] as const)('%s', async (_name, options, path, body) => {
+    const { page } = mountList(options as Partial<DocumentListOptions<Row>>)
+    page.open()
+    expect(server.calls).toHaveLength(1)
+    expect(pathOf(server.last())).toBe(path)
+    expect(server.last().options.method).toBe((options as { method?: string }).method ?? 'POST')
+    expect(server.last().json).toEqual(body)
+  })
+
+  it('percent-encodes the search text of a GET list', async () => {
+    const { list } = await opened({ method: 'GET', searchField: 'cardNo' })
+    void list.search('A&B 1')
+    expect(pathOf(server.last())).toBe('api/Test/List?cardNo=A%26B%201')
+  })
+
+  it.each([
+    ['data absent', { success: true }],
+    ['data empty', { success: true, data: [], total: 5 }],
+    ['data not a list', { success: true, data: { no: 'A' } }],
+  ])('an empty answer (%s) leaves no rows', async (name, answer) => {
+    const { list } = await opened({}, answer)
+    expect(list.rows.value).toEqual([])
+    expect(list.isEmpty.value).toBe(true)
+    if (name === 'data absent') expect(list.total.value).toBe(0)
+  })
+
+  it('a failed load changes neither rows, total nor filters', async () => {
+    const { list } = await opened({ searchField: 'k' }, { success: true, data: rowsOf('A'), total: 1 })
+    void list.search('x')
+    server.last().reply(200, { success: false, message: 'no' })
+    await flushPromises()
+    expect(keys(list)).toEqual(['A'])
+    expect(list.total.value).toBe(1)
+    expect(list.searchText.value).toBe('x')
+  })
+
+  it('clearing the search sends an empty text and reloads', async () => {
+    const { list } = await opened({ searchField: 'fullspell' })
+    void list.search('zhang')
+    expect(server.last().json).toEqual({ fullspell: 'zhang' })
+    void list.search('')
+    expect(server.calls).toHaveLength(3)
+    expect(server.last().json).toEqual({ fullspell: '' })
+  })
+
+  it('overlapping loads are not sequenced: the answer that arrives last decides', async () => {
+    const { list } = await opened({ searchField: 'k' })
+    void list.search('first')
+    const first = server.last()
+    void list.search('second')
+    const second = server.last()
+    second.reply(200, { success: true, data: rowsOf('S') })
+    await flushPromises()
+    expect(keys(list)).toEqual(['S'])
+    first.reply(200, { success: true, data: rowsOf('F1', 'F2') })
+    await flushPromises()
+    expect(keys(list)).toEqual(['F1', 'F2'])
+  })
+})
+
+describe('paging', () => {
+  const page = (n: number, from: number, count: number, total = 23) => ({
+    success: true,
+    data: Array.from({ length: count }, (_, i) => ({ no: String(from + i), n })),
+    total,
+  })
+
+  it('reach-bottom appends the next page until total, then sends nothing', async () => {
+    const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
+    p.fire('reachBottom')
+    expect(server.last().json).toEqual({ pageIndex: 2, pageSize: 10 })
+    server.last().reply(200, page(2, 11, 10))
+    await flushPromises()
+    p.fire('reachBottom')
+    server.last().reply(200, page(3, 21, 3))
+    await flushPromises()
+    expect(list.rows.value).toHaveLength(23)
+    expect(list.allLoaded.value).toBe(true)
+    const before = server.calls.length
+    p.fire('reachBottom')
+    expect(server.calls).toHaveLength(before)
+  })
+
+  it('a failed next page leaves pageIndex raised, so the next reach-bottom asks for the page after it', async () => {
+    const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
+    p.fire('reachBottom')
+    server.last().reply(500, '')
+    await flushPromises()
+    expect(list.rows.value).toHaveLength(10)
+    p.fire('reachBottom')
+    expect(server.last().json).toEqual({ pageIndex: 3, pageSize: 10 })
+  })
+
+  it.each(['none', 'first10'] as const)('reach-bottom on a %s list does nothing', async (mode) => {
+    const { page: p } = await opened({ paging: mode }, page(1, 1, 10))
+    p.fire('reachBottom')
+    expect(server.calls).toHaveLength(1)
+  })
+
+  it('pull-down after several pages shows page 1 only; the indicator stops after 1000 ms even when the request hangs', async () => {
+    vi.useFakeTimers()
+    const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
+    p.fire('reachBottom')
+    server.last().reply(200, page(2, 11, 10))
+    await flushPromises()
+    p.context.refreshing.value = true
+    p.fire('pullDownRefresh')
+    expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(p.context.refreshing.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.context.refreshing.value).toBe(false)
+    expect(list.rows.value).toHaveLength(20)
+    server.last().reply(200, page(1, 101, 10))
+    await flushPromises()
+    expect(keys(list)).toEqual(Array.from({ length: 10 }, (_, i) => String(101 + i)))
+  })
+})
+
+describe('page events', () => {
+  it('deleteItem drops every row with that key and keeps total and the highlight; an unknown key drops none', async () => {
+    const { list } = await opened({ events: ['deleteItem'], detail: { route: 'pages/test/detail', queryKey: 'no' } }, {
+      success: true,
+      data: [{ no: 'A' }, { no: 'B' }, { no: 'A' }, { no: 'C' }],
+      total: 4,
+    })
+    list.openCard(list.rows.value[1])
+    pageEvents.emit('deleteItem', 'A')
+    expect(keys(list)).toEqual(['B', 'C'])
+    expect(list.total.value).toBe(4)
+    expect(list.lastOpened.value).toBe('B')
+    const held = list.rows.value
+    pageEvents.emit('deleteItem', 'Z')
+    expect(list.rows.value).toBe(held)
+    expect(server.calls).toHaveLength(1)
+  })
+
+  it.each(['updateItem', 'refresh', 'refreshData'] as const)('%s makes a reset load', async (name) => {
+    const { list } = await opened({ events: [name], paging: 'paging' }, { success: true, data: rowsOf('A'), total: 30 })
+    list.paging.pageIndex = 3
+    pageEvents.emit(name)
+    expect(server.calls).toHaveLength(2)
+    expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10 })
+  })
+
+  it('subscribes on load without waiting for the answer, and removes the subscriptions on unload', async () => {
+    const { page, list } = mountList({ events: ['deleteItem', 'refresh'] })
+    page.open()
+    pageEvents.emit('refresh')
+    expect(server.calls).toHaveLength(2)
+    server.calls.forEach((c) => c.reply(200, { success: true, data: rowsOf('A', 'B') }))
+    await flushPromises()
+    page.unmount()
+    pageEvents.emit('refresh')
+    pageEvents.emit('deleteItem', 'A')
+    expect(server.calls).toHaveLength(2)
+    expect(keys(list)).toEqual(['A', 'B'])
+  })
+})
+
+describe('opening a card and the highlight', () => {
+  const detail = { route: 'pages/test/detail', queryKey: 'rcv_no' }
+
+  it('marks the card and opens the detail with the percent-encoded key', async () => {
+    const { list } = await opened({ detail }, { success: true, data: [{ no: 'R 1&2' }] })
+    list.openCard(list.rows.value[0])
+    expect(list.lastOpened.value).toBe('R 1&2')
+    expect(list.isHighlighted(list.rows.value[0])).toBe(true)
+    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?rcv_no=R%201%262')
+  })
+
+  it('adds the second query key a list names', async () => {
+    const { list } = await opened({ detail: { ...detail, queryKey: '_no', extraQuery: (r: Row) => ({ bill_type: r.n }) } }, {
+      success: true,
+      data: [{ no: 'T1', n: 2 }],
+    })
+    list.openCard(list.rows.value[0])
+    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?_no=T1&bill_type=2')
+  })
+
+  it.each([
+    [false, ''],
+    [true, 'A'],
+  ])('after a reset load that still holds the card (keepHighlight %s) the highlight is %j', async (keepHighlight, after) => {
+    const { list } = await opened({ detail, keepHighlight })
+    list.openCard(list.rows.value[0])
+    void list.changeRange()
+    server.last().reply(200, { success: true, data: rowsOf('A', 'B') })
+    await flushPromises()
+    expect(list.lastOpened.value).toBe(after)
+  })
+})

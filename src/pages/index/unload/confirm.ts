@@ -1,0 +1,142 @@
+// The unloading confirmation's record, what the pickers hand back, and its validation.
+import type { DataRecord } from '../../../api/types'
+import { firstEmptyField, round3, spreadDefaults } from '../../../utils/publicJs'
+
+/** One waiting receipt of the list. */
+export interface ReceiptRow {
+  rcv_no?: string
+  provider_code?: string
+  provider_name?: string
+  variety_name?: string
+  truck_number?: string
+  gross_qty?: number | string
+  opr_date?: string
+  [extra: string]: unknown
+}
+
+export interface ReceiptDetail extends ReceiptRow {
+  rcv_price?: number | string
+  deduct_qty2?: number | string
+  deduct_ratio?: number | string
+  wh_code?: string | number
+  wh_name?: string
+  images?: unknown
+  ismes?: string
+  pricelimit?: string
+  qtylimit?: string
+  ratiolimit?: string
+  deductType?: string
+}
+
+type Value = string | number
+
+/** Sent to PurUpdate; the key order is the order in which the form is checked. */
+export interface ConfirmRecord {
+  wh_code: Value
+  pm_id: Value
+  wh_ch: Value
+  work_group: Value
+  price: Value
+  deduct_qty: Value
+  deduct_ratio: Value
+  bill_no: string
+}
+
+/** Shown beside the pickers, never sent. */
+export interface DisplayNames {
+  wh_name: string
+  class_name: string
+  wh_name_ch: string
+  group_name: string
+}
+
+export const LABELS: Record<keyof ConfirmRecord, string> = {
+  wh_code: '仓库',
+  pm_id: '品种',
+  wh_ch: '入仓仓库',
+  work_group: '装卸组',
+  price: '单价',
+  deduct_qty: '扣量',
+  deduct_ratio: '扣率',
+  bill_no: '采购单号',
+}
+
+export const NO_RECEIPT_TEXT = '未获取到采购单信息，无法确认入库'
+
+/** The first element of the detail answer; an empty detail when there is none. */
+export function detailOf(data: unknown): ReceiptDetail {
+  const first = Array.isArray(data) ? data[0] : undefined
+  return typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as ReceiptDetail) : {}
+}
+
+function valueOf(value: unknown): Value {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+function decimalOf(value: unknown): Value {
+  const rounded = round3(value)
+  return typeof rounded === 'number' || typeof rounded === 'string' ? rounded : 0
+}
+
+export function confirmRecordOf(detail: ReceiptDetail): ConfirmRecord {
+  return {
+    wh_code: valueOf(detail.wh_code),
+    pm_id: '',
+    wh_ch: '',
+    work_group: '',
+    price: valueOf(detail.rcv_price),
+    deduct_qty: decimalOf(detail.deduct_qty2),
+    deduct_ratio: decimalOf(detail.deduct_ratio),
+    bill_no: typeof detail.rcv_no === 'string' ? detail.rcv_no : String(detail.rcv_no ?? ''),
+  }
+}
+
+export function displayNamesOf(detail: ReceiptDetail): DisplayNames {
+  return { wh_name: String(detail.wh_name ?? ''), class_name: '', wh_name_ch: '', group_name: '' }
+}
+
+// Kind label → the picker row's keys as this form names them.
+const RENAMES: Record<string, Record<string, string>> = {
+  入仓仓库: { wh_code: 'wh_ch', wh_name: 'wh_name_ch' },
+  品名: { class_id: 'pm_id' },
+  装卸组: { group_id: 'work_group' },
+}
+
+/** The picked row with its keys renamed for this form; the original keys are dropped. */
+export function renamePicked(kind: string, row: DataRecord): DataRecord {
+  const renames = RENAMES[kind] ?? {}
+  const out: DataRecord = {}
+  for (const [key, value] of Object.entries(row)) out[renames[key] ?? key] = value
+  return out
+}
+
+/** Merges a picker's answer into the record and the display names; anything but a row is ignored. */
+export function applyPicked(kind: string, picked: unknown, record: ConfirmRecord, names: DisplayNames): void {
+  if (typeof picked !== 'object' || picked === null || Array.isArray(picked)) return
+  spreadDefaults(renamePicked(kind, picked as DataRecord), record, names)
+}
+
+/** The number a decimal input holds; empty text while nothing (or no number) is typed. */
+export function decimalInput(text: string): number | '' {
+  const trimmed = String(text ?? '').trim()
+  if (trimmed === '') return ''
+  const n = Number(trimmed)
+  return Number.isFinite(n) ? n : ''
+}
+
+/** The toast that stops a confirmation, or null when the record may be sent. */
+export function confirmProblem(record: ConfirmRecord, detail: ReceiptDetail): string | null {
+  // An empty detail has no receipt to confirm; say that rather than ask for a warehouse.
+  if (record.bill_no === '') return NO_RECEIPT_TEXT
+  const skip: string[] = []
+  const zeroAllowed: string[] = []
+  if (detail.ismes !== 'Y') skip.push('pm_id')
+  const limits: Array<[keyof ConfirmRecord, string | undefined]> = [
+    ['price', detail.pricelimit],
+    ['deduct_qty', detail.qtylimit],
+    ['deduct_ratio', detail.ratiolimit],
+  ]
+  for (const [key, flag] of limits) (flag === 'Y' ? zeroAllowed : skip).push(key)
+  const empty = firstEmptyField(record, skip, zeroAllowed)
+  return empty ? '请输入或选择' + LABELS[empty] : null
+}
