@@ -13,7 +13,8 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { chromium } from 'playwright-core'
+import { chromium } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = process.env.BENCH_OUT_DIR || join(tmpdir(), 'qe-bench-basedata')
@@ -21,18 +22,6 @@ const rate = Number(process.argv.find((a) => a.startsWith('--rate='))?.slice(7) 
 const GOAL_TAP_MS = 50
 const GOAL_OPEN_MS = 100
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 if (!process.argv.includes('--no-build') || !existsSync(join(outDir, 'bench/basedata/index.html'))) {
   // The app's plugins, but without writing the components' type file the app build keeps.
@@ -68,7 +57,7 @@ const origin = `http://127.0.0.1:${server.address().port}`
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: chromiumArgs,
 })
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
