@@ -31,9 +31,9 @@ test.describe('home tab', () => {
     await openSignedIn(page, erp)
     const home = visiblePage(page)
     const badge = home.locator('.home__badge')
-    await expect(badge).toHaveText(/^\d+$/)
+    // The badge shows 0 until the count has come; the seeded items are waiting.
+    await expect(badge).toHaveText(/^[1-9]\d*$/)
     const before = Number(await badge.textContent())
-    expect(before).toBeGreaterThan(0)
     await expect(home.getByText(`您有${before}条待审批事项，请处理`)).toBeVisible()
 
     // More items arrive while the user is on another tab; the count follows on return.

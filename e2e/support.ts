@@ -18,7 +18,7 @@ export const DEMO = { company: 'demo', account: 'admin', password: '123456', boo
 export const test = base.extend<{ erp: Erp; erpSettings: Partial<Settings> }>({
   /** Settings of the demo server for the tests of a file: test.use({ erpSettings: { ... } }). */
   erpSettings: [{}, { option: true }],
-  erp: async ({ erpSettings }, use) => {
+  erp: async ({ erpSettings, context }, use) => {
     const dist = process.env.E2E_DIST_DIR ? { distDir: process.env.E2E_DIST_DIR } : {}
     const server = await startTestServer({ ...dist, ...erpSettings })
     const erp: Erp = {
@@ -35,6 +35,8 @@ export const test = base.extend<{ erp: Erp; erpSettings: Partial<Settings> }>({
       close: server.close,
     }
     await use(erp)
+    // The browser goes first, so no request of a page is left hanging on a closed server.
+    await context.close()
     await server.close()
   },
 })

@@ -48,6 +48,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     dbPath: settings.dbPath,
     app: started,
     async close() {
+      // A browser may still hold requests open (a page reloading as the test ends); they must
+      // not keep the server, and so the test, waiting.
+      started.server.closeAllConnections()
       await started.close()
       fs.rmSync(dir, { recursive: true, force: true })
     },
