@@ -3,6 +3,7 @@ import { defaultBaseAddress } from '../config'
 import { appConfig } from '../config'
 import { feedback, relaunch, storage, transport } from '../runtime'
 import type { DataRecord, Envelope } from './types'
+import { isRecord } from '../utils/records'
 
 export type Method = 'GET' | 'POST'
 
@@ -47,10 +48,6 @@ function parseBody(text: string): unknown {
   } catch {
     return undefined
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function messageOf(body: unknown): string {

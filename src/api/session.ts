@@ -1,12 +1,12 @@
 // The login record and the three writes that every successful login ends with.
 import { storage } from '../runtime'
 import type { LoginRecord } from './types'
+import { isRecord } from '../utils/records'
 
 /** The stored login record, or null when there is none (an empty company counts as none). */
 export function loginRecord(): LoginRecord | null {
   const value = storage.get('loginMsg')
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  return value as LoginRecord
+  return isRecord(value) ? (value as LoginRecord) : null
 }
 
 /** A login record that names a company, as the login guard and the login pages need. */

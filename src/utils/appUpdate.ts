@@ -3,6 +3,7 @@
 import { httpGet } from '../api/request'
 import { device, hideLoading, modal, showLoading, toast, transport, type DownloadedFile, type DownloadResult } from '../runtime'
 import { logLine } from './publicJs'
+import { isRecord } from './records'
 
 /** The `data` of `api/Version/GetAppVersion`. */
 export interface VersionRecord {
@@ -62,10 +63,6 @@ export function compareVersion(a: unknown, b: unknown): 1 | -1 | 0 {
 /** An http(s) address that names no package file (.hap, .app, .apk, .wgt before "?" or the end). */
 export function isUpdateWebPage(address: string): boolean {
   return /^https?:/i.test(address) && !/\.(hap|app|apk|wgt)(\?|$)/i.test(address)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

@@ -3,6 +3,7 @@
 import { toRaw } from 'vue'
 import { transport, type LocalFile, type Reply } from '../../runtime'
 import { logLine, type DownloadState } from '../../utils/publicJs'
+import { isRecord } from '../../utils/records'
 
 /** One stored file, as the upload service answers and documents list them. */
 export interface Attachment extends DownloadState {
@@ -31,10 +32,6 @@ export interface UploadTarget {
   bill_type: string
   bill_no: string
   token: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function textOf(value: unknown): string {

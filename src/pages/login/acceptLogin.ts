@@ -2,13 +2,14 @@
 // store an empty token and look like success.
 import { switchTab, toast } from '../../runtime'
 import { saveLogin } from '../../api/session'
+import { isRecord } from '../../utils/records'
 import type { Envelope, LoginRecord } from '../../api/types'
 
 export const NO_LOGIN_RECORD_TEXT = '登录失败：服务器未返回登录信息'
 
 export function acceptLogin(res: Envelope<LoginRecord>): LoginRecord | null {
   const data = res.data
-  if (typeof data !== 'object' || data === null || Array.isArray(data) || !data.token) {
+  if (!isRecord(data) || !data.token) {
     toast(NO_LOGIN_RECORD_TEXT)
     return null
   }
