@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -6,10 +7,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // The web build talks to the server that serves it unless VITE_BASE_ADDRESS names another one.
 export default defineConfig({
   base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),
     // Pulls in the CSS of every Vant component a file imports, so pages only pay for what they use.
-    Components({ resolvers: [VantResolver({ importStyle: true })], dts: 'src/components.d.ts', dirs: [] }),
+    // Append only: a run that sees some pages (one test file, one page chunk) must not drop the others' entries.
+    Components({ resolvers: [VantResolver({ importStyle: true })], dts: 'src/components.d.ts', syncMode: 'append', dirs: [] }),
   ],
   build: {
     target: 'es2020',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '../testing/fakes'
-import { navigation, storage, transport } from '../runtime'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { navigation, storage, transport } from '@/runtime'
 import { httpGet, httpPost, NO_MESSAGE_TEXT, NOT_ENVELOPE_TEXT } from './request'
 import * as services from './services'
 

@@ -1,9 +1,9 @@
 // The one request client through which every service call goes.
-import { defaultBaseAddress } from '../config'
-import { appConfig } from '../config'
-import { feedback, relaunch, storage, transport } from '../runtime'
+import { defaultBaseAddress } from '@/config'
+import { appConfig } from '@/config'
+import { feedback, relaunch, storage, transport } from '@/runtime'
 import type { DataRecord, Envelope } from './types'
-import { isRecord } from '../utils/records'
+import { isRecord } from '@/utils/records'
 
 export type Method = 'GET' | 'POST'
 

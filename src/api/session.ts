@@ -1,7 +1,7 @@
 // The login record and the three writes that every successful login ends with.
-import { storage } from '../runtime'
+import { storage } from '@/runtime'
 import type { LoginRecord } from './types'
-import { isRecord } from '../utils/records'
+import { isRecord } from '@/utils/records'
 
 /** The stored login record, or null when there is none (an empty company counts as none). */
 export function loginRecord(): LoginRecord | null {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, type FakeServer, type FeedbackLog } from '../testing/fakes'
-import { mountPage, type MountedPage } from '../testing/mountPage'
-import { feedback, navigation, pageEvents, storage } from '../runtime'
-import { httpPost } from '../api/request'
+import { fakeFeedback, fakeServer, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { feedback, navigation, pageEvents, storage } from '@/runtime'
+import { httpPost } from '@/api/request'
 import { useDetailAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
 
 let server: FakeServer

@@ -1,9 +1,9 @@
 // How every action of a detail page ends: guarded call, optional question first, then on
 // success the toast, the page event for the list below, and the way back.
 import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
-import type { Envelope } from '../api/types'
-import { goBack, pageEvents, toast, type ModalOptions } from '../runtime'
-import { busyGuard, confirmDialog } from '../utils/publicJs'
+import type { Envelope } from '@/api/types'
+import { goBack, pageEvents, toast, type ModalOptions } from '@/runtime'
+import { busyGuard, confirmDialog } from '@/utils/publicJs'
 import type { ListEvent } from './useDocumentList'
 
 export const SUCCESS_TOAST_MS = 1500

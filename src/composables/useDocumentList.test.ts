@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '../testing/fakes'
-import { mountPage, type MountedPage } from '../testing/mountPage'
-import { navigation, pageEvents, storage } from '../runtime'
-import { relativeDate } from '../utils/publicJs'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { navigation, pageEvents, storage } from '@/runtime'
+import { relativeDate } from '@/utils/publicJs'
 import { useDocumentList, type DocumentList, type DocumentListOptions } from './useDocumentList'
 
 type Row = { no: string; n?: number }

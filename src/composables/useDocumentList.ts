@@ -1,8 +1,8 @@
 // The behaviour every document list screen shares: filters, the list request, paging,
 // pull-down, the page events that drop or reload rows, and opening a card's detail page.
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { httpGet, httpPost, withQuery, type Method } from '../api/request'
-import type { DataRecord } from '../api/types'
+import { httpGet, httpPost, withQuery, type Method } from '@/api/request'
+import type { DataRecord } from '@/api/types'
 import {
   onLoad,
   onPullDownRefresh,
@@ -11,8 +11,8 @@ import {
   openPage,
   pageEvents,
   usePageContext,
-} from '../runtime'
-import { relativeDate } from '../utils/publicJs'
+} from '@/runtime'
+import { relativeDate } from '@/utils/publicJs'
 
 /** The events detail and input pages emit to tell their list what changed. */
 export type ListEvent = 'deleteItem' | 'updateItem' | 'refresh' | 'refreshData'

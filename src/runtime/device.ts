@@ -1,6 +1,6 @@
 // Device services. The web build implements them with what a browser offers; native shells
 // install their own implementation behind the same interface.
-import { appConfig } from '../config'
+import { appConfig } from '@/config'
 import type { DownloadedFile, LocalFile } from './transport'
 
 export interface SystemInfo {

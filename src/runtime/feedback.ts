@@ -6,7 +6,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import { appConfig } from '../config'
+import { appConfig } from '@/config'
 
 export interface ModalOptions {
   title?: string

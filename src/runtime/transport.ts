@@ -1,6 +1,6 @@
 // The HTTP transport. Every outcome is a value: a reply with its status and body text,
 // or a no-reply failure (no network, unreachable address, time-out). Nothing throws.
-import { appConfig } from '../config'
+import { appConfig } from '@/config'
 
 export interface SendOptions {
   url: string

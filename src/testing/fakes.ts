@@ -1,7 +1,7 @@
 // Fakes of the runtime parts, for unit and component tests.
 import { vi } from 'vitest'
-import { device, feedback, transport, type ModalOptions, type Reply } from '../runtime'
-import type { SendOptions } from '../runtime/transport'
+import { device, feedback, transport, type ModalOptions, type Reply } from '@/runtime'
+import type { SendOptions } from '@/runtime/transport'
 
 export interface FeedbackLog {
   toasts: Array<{ text: string; duration?: number }>

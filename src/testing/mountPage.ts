@@ -1,8 +1,8 @@
 // Mounts one page the way the page host does, so its hooks can be fired from a test.
 import { defineComponent, h, provide, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, firePageHook, forgetPage, type PageContext } from '../runtime/page'
-import type { PageQuery } from '../runtime/stack'
+import { PAGE_CONTEXT, firePageHook, forgetPage, type PageContext } from '@/runtime/page'
+import type { PageQuery } from '@/runtime/stack'
 
 let nextId = 10_000
 

@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DownloadResult, DownloadedFile } from '../runtime'
-import type { FakeServer, FeedbackLog, PendingCall } from '../testing/fakes'
+import type { DownloadResult, DownloadedFile } from '@/runtime'
+import type { FakeServer, FeedbackLog, PendingCall } from '@/testing/fakes'
 import type { VersionRecord } from './appUpdate'
 
 // The two flags live as long as the module, so every test loads a fresh copy of it, together
 // with the runtime it talks to and the fakes that replace that runtime's parts.
 let update: typeof import('./appUpdate')
-let rt: typeof import('../runtime')
-let fakes: typeof import('../testing/fakes')
+let rt: typeof import('@/runtime')
+let fakes: typeof import('@/testing/fakes')
 let server: FakeServer
 let ui: FeedbackLog
 let logs: Array<{ level: string; location: string; values: unknown[] }>
 
 beforeEach(async () => {
   vi.resetModules()
-  rt = await import('../runtime')
-  fakes = await import('../testing/fakes')
+  rt = await import('@/runtime')
+  fakes = await import('@/testing/fakes')
   update = await import('./appUpdate')
   rt.storage.set('serviceIp', 'http://erp.test/')
   rt.storage.set('token', 'tok-1')

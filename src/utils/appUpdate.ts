@@ -1,7 +1,7 @@
 // The update check: compares the version the server publishes with the installed one and,
 // once the user confirms, fetches and installs the package for this platform.
-import { httpGet } from '../api/request'
-import { device, hideLoading, modal, showLoading, toast, transport, type DownloadedFile, type DownloadResult } from '../runtime'
+import { httpGet } from '@/api/request'
+import { device, hideLoading, modal, showLoading, toast, transport, type DownloadedFile, type DownloadResult } from '@/runtime'
 import { logLine } from './publicJs'
 import { isRecord } from './records'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { device, installLogChannel } from '../runtime'
-import { fakeDevice, fakeFeedback } from '../testing/fakes'
+import { device, installLogChannel } from '@/runtime'
+import { fakeDevice, fakeFeedback } from '@/testing/fakes'
 import { ensureImagePermissions, harmonyMessage, missingPermissions } from './permission'
 
 const CAMERA = 'android.permission.CAMERA'

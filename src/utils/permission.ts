@@ -1,6 +1,6 @@
 // Camera and album permissions before the image chooser opens, checked the way each platform asks.
-import { device, modal } from '../runtime'
-import type { PermissionAnswer } from '../runtime/device'
+import { device, modal } from '@/runtime'
+import type { PermissionAnswer } from '@/runtime/device'
 import { logLine } from './publicJs'
 
 const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { isRef, reactive, watch } from 'vue'
-import { device, feedback, installLogChannel, transport, type DownloadedFile, type DownloadResult } from '../runtime'
-import { fakeDevice, fakeFeedback } from '../testing/fakes'
+import { device, feedback, installLogChannel, transport, type DownloadedFile, type DownloadResult } from '@/runtime'
+import { fakeDevice, fakeFeedback } from '@/testing/fakes'
 import source from './publicJs.ts?raw'
 import {
   busyGuard,

@@ -1,7 +1,7 @@
 // Small helpers shared by many pages: validation, dates, the double-submission guard,
 // rounding for display, dialogs and opening server documents.
 import { ref, type Ref } from 'vue'
-import { device, logChannel, modal, toast, transport, type DownloadResult, type LogLevel, type ModalOptions } from '../runtime'
+import { device, logChannel, modal, toast, transport, type DownloadResult, type LogLevel, type ModalOptions } from '@/runtime'
 
 // ---------------------------------------------------------------- validation
 

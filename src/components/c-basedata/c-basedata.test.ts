@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installLogChannel, storage, type LogLevel } from '../../runtime'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '../../testing/fakes'
-import type { DataRecord } from '../../api/types'
+import { installLogChannel, storage, type LogLevel } from '@/runtime'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
+import type { DataRecord } from '@/api/types'
 import CBasedata from './c-basedata.vue'
-import CSearch from '../c-search/c-search.vue'
+import CSearch from '@/components/c-search/c-search.vue'
 import type { GetArrayArgs, PickedValue } from './types'
 
 let server: FakeServer

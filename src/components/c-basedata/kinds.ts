@@ -11,8 +11,8 @@ import {
   getProductType,
   getProvierList,
   getTruckList,
-} from '../../api/services'
-import type { DataRecord, Envelope } from '../../api/types'
+} from '@/api/services'
+import type { DataRecord, Envelope } from '@/api/types'
 
 /** base: GetLimitDataJson by label; pm: GetMesPm; list: a source of its own; none: the caller's rows only. */
 export type FetchMode = 'base' | 'pm' | 'list' | 'none'

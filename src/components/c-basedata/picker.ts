@@ -1,7 +1,7 @@
 // The picker's rules that need no component: requests, answers, preselection, appending pages.
-import { getLimitDataJson } from '../../api/services'
-import { httpGet } from '../../api/request'
-import type { DataRecord, Envelope } from '../../api/types'
+import { getLimitDataJson } from '@/api/services'
+import { httpGet } from '@/api/request'
+import type { DataRecord, Envelope } from '@/api/types'
 import { listSources, searchFields, type KindEntry } from './kinds'
 
 export const PAGE_SIZE = 100

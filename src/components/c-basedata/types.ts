@@ -1,5 +1,5 @@
 // What pages hand to the base-data picker and get back from it.
-import type { DataRecord } from '../../api/types'
+import type { DataRecord } from '@/api/types'
 
 export type CodeValue = string | number
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installLogChannel, storage, type LogLevel } from '../../runtime'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '../../testing/fakes'
+import { installLogChannel, storage, type LogLevel } from '@/runtime'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
 import CFirstClassList from './c-firstClassList.vue'
-import CBasedata from '../c-basedata/c-basedata.vue'
+import CBasedata from '@/components/c-basedata/c-basedata.vue'
 import TwoLevelPage from './TwoLevelPage.fixture.vue'
 import type { TwoLevelPick } from './useTwoLevelPick'
-import type { BasedataApi, PickedValue } from '../c-basedata/types'
+import type { BasedataApi, PickedValue } from '@/components/c-basedata/types'
 
 let server: FakeServer
 let logs: Array<{ level: LogLevel; values: unknown[] }>

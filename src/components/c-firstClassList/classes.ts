@@ -1,6 +1,6 @@
 // The classifications the class list knows, with their titles and calls.
-import { getSupplierFirstClassList, getWarehouseFirstClassList } from '../../api/services'
-import type { Envelope } from '../../api/types'
+import { getSupplierFirstClassList, getWarehouseFirstClassList } from '@/api/services'
+import type { Envelope } from '@/api/types'
 
 export type Classify = '仓库' | '供应商'
 

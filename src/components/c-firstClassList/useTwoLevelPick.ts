@@ -8,7 +8,7 @@
 //
 //   <c-first-class-list ref="classList" v-bind="twoLevel.classListEvents" />
 //   <c-basedata ref="picker" v-bind="twoLevel.pickerEvents" @get-val="onPicked" />
-import type { BasedataApi, GetArrayArgs } from '../c-basedata/types'
+import type { BasedataApi, GetArrayArgs } from '@/components/c-basedata/types'
 import type { ClassListApi, Classify } from './classes'
 
 interface DrawerRef<T> {

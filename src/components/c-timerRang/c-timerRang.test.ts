@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { fakeFeedback } from '../../testing/fakes'
+import { fakeFeedback } from '@/testing/fakes'
 import CTimerRang from './c-timerRang.vue'
 
 type End = 'start' | 'end'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { device, installLogChannel, storage, transport, type LocalFile, type Reply } from '../../runtime'
-import type { DownloadResult } from '../../runtime/transport'
-import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FeedbackLog } from '../../testing/fakes'
+import { device, installLogChannel, storage, transport, type LocalFile, type Reply } from '@/runtime'
+import type { DownloadResult } from '@/runtime/transport'
+import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FeedbackLog } from '@/testing/fakes'
 import CUploadImg from './c-uploadImg.vue'
 import type { Attachment } from './upload'
 

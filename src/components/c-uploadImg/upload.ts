@@ -1,9 +1,9 @@
 // The uploader's transfers: one multipart request per picture, straight through the transport
 // (the request client's loading toast and login handling do not apply to uploads).
 import { toRaw } from 'vue'
-import { transport, type LocalFile, type Reply } from '../../runtime'
-import { logLine, type DownloadState } from '../../utils/publicJs'
-import { isRecord } from '../../utils/records'
+import { transport, type LocalFile, type Reply } from '@/runtime'
+import { logLine, type DownloadState } from '@/utils/publicJs'
+import { isRecord } from '@/utils/records'
 
 /** One stored file, as the upload service answers and documents list them. */
 export interface Attachment extends DownloadState {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { device, navigation } from '../../runtime'
+import { device, navigation } from '@/runtime'
 import CustomNavbar from './custom-navbar.vue'
 
 let depth = 1

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '../../testing/fakes'
-import { mountPage, type MountedPage } from '../../testing/mountPage'
-import { storage } from '../../runtime'
-import { relativeDate } from '../../utils/publicJs'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { storage } from '@/runtime'
+import { relativeDate } from '@/utils/publicJs'
 import GGList from './GGList.vue'
 
 const notices = Array.from({ length: 23 }, (_, i) => ({

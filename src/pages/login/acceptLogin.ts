@@ -1,9 +1,9 @@
 // A login answer is only a login when it carries a record with a token; anything else would
 // store an empty token and look like success.
-import { switchTab, toast } from '../../runtime'
-import { saveLogin } from '../../api/session'
-import { isRecord } from '../../utils/records'
-import type { Envelope, LoginRecord } from '../../api/types'
+import { switchTab, toast } from '@/runtime'
+import { saveLogin } from '@/api/session'
+import { isRecord } from '@/utils/records'
+import type { Envelope, LoginRecord } from '@/api/types'
 
 export const NO_LOGIN_RECORD_TEXT = '登录失败：服务器未返回登录信息'
 

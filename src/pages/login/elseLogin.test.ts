@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '../../testing/fakes'
-import { mountPage, type MountedPage } from '../../testing/mountPage'
-import { installLogChannel, navigation, storage } from '../../runtime'
+import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { installLogChannel, navigation, storage } from '@/runtime'
 import { NO_LOGIN_RECORD_TEXT } from './acceptLogin'
 import KeyLoginPage from './elseLogin.vue'
 

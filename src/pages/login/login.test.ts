@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '../../testing/fakes'
-import { mountPage } from '../../testing/mountPage'
-import { navigation, storage } from '../../runtime'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { mountPage } from '@/testing/mountPage'
+import { navigation, storage } from '@/runtime'
 import LoginPage from './login.vue'
 import { NO_LOGIN_RECORD_TEXT } from './acceptLogin'
 

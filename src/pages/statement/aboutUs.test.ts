@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '../../testing/fakes'
-import { mountPage, type MountedPage } from '../../testing/mountPage'
-import { navigation, storage } from '../../runtime'
-import { supportConfig } from '../../config'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { navigation, storage } from '@/runtime'
+import { supportConfig } from '@/config'
 import AboutPage from './aboutUs.vue'
 
 let server: FakeServer

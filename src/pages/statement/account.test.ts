@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '../../testing/fakes'
-import { mountPage, type MountedPage } from '../../testing/mountPage'
-import { navigation, storage } from '../../runtime'
-import { NO_MESSAGE_TEXT, NOT_ENVELOPE_TEXT } from '../../api/request'
-import { NO_LOGIN_RECORD_TEXT } from '../login/acceptLogin'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { navigation, storage } from '@/runtime'
+import { NO_MESSAGE_TEXT, NOT_ENVELOPE_TEXT } from '@/api/request'
+import { NO_LOGIN_RECORD_TEXT } from '@/pages/login/acceptLogin'
 import AccountPage from './account.vue'
 
 const current = { company_id: 'demo', accounting_book_name: '泉源面粉有限公司', user_id: 'admin', token: 'T-A', service_ip: 'http://erp.test/' }

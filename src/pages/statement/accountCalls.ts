@@ -1,6 +1,6 @@
 // The calls of the account list and the About page that no other screen makes.
-import { httpGet, httpPost, withQuery } from '../../api/request'
-import type { LoginRecord } from '../../api/types'
+import { httpGet, httpPost, withQuery } from '@/api/request'
+import type { LoginRecord } from '@/api/types'
 
 /** One account the server keeps for the signed-in user. */
 export interface StoredAccount {

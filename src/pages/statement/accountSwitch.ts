@@ -1,5 +1,5 @@
 // What the account list needs to tell accounts apart and to hand one over to the password login.
-import type { LoginRecord } from '../../api/types'
+import type { LoginRecord } from '@/api/types'
 import type { StoredAccount } from './accountCalls'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '../../testing/mountPage'
-import { fakeDevice } from '../../testing/fakes'
-import { supportConfig } from '../../config'
+import { mountPage } from '@/testing/mountPage'
+import { fakeDevice } from '@/testing/fakes'
+import { supportConfig } from '@/config'
 import AggrementPage from './aggrement.vue'
 
 const openOutside = vi.fn()

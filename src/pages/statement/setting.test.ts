@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '../../testing/fakes'
-import { mountPage, type MountedPage } from '../../testing/mountPage'
-import { navigation, storage } from '../../runtime'
+import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { navigation, storage } from '@/runtime'
 import SettingPage from './setting.vue'
 
-vi.mock('../../utils/appUpdate', () => ({ checkForUpdate: vi.fn() }))
-const { checkForUpdate } = await import('../../utils/appUpdate')
+vi.mock('@/utils/appUpdate', () => ({ checkForUpdate: vi.fn() }))
+const { checkForUpdate } = await import('@/utils/appUpdate')
 
 const record = {
   company_id: 'demo',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '../../testing/mountPage'
-import { fakeDevice } from '../../testing/fakes'
-import { navigation } from '../../runtime'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { fakeDevice } from '@/testing/fakes'
+import { navigation } from '@/runtime'
 import StatementPage from './statement.vue'
 
 const openPage = vi.fn(async (_url: string) => undefined)

@@ -1,6 +1,6 @@
 // The unloading confirmation's record, what the pickers hand back, and its validation.
-import type { DataRecord } from '../../../api/types'
-import { firstEmptyField, round3, spreadDefaults } from '../../../utils/publicJs'
+import type { DataRecord } from '@/api/types'
+import { firstEmptyField, round3, spreadDefaults } from '@/utils/publicJs'
 
 /** One waiting receipt of the list. */
 export interface ReceiptRow {

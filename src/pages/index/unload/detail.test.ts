@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '../../../testing/fakes'
-import { mountPage, type MountedPage } from '../../../testing/mountPage'
-import { navigation, pageEvents, storage } from '../../../runtime'
-import type { GetArrayArgs } from '../../../components/c-basedata/types'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { navigation, pageEvents, storage } from '@/runtime'
+import type { GetArrayArgs } from '@/components/c-basedata/types'
 import Detail from './detail.vue'
 import { NO_RECEIPT_TEXT } from './confirm'
 
 // The picker stands in as its interface: getArray is recorded, getVal is raised by the test.
 const picker = vi.hoisted(() => ({ opened: [] as GetArrayArgs[] }))
-vi.mock('../../../components/c-basedata/c-basedata.vue', () => ({
+vi.mock('@/components/c-basedata/c-basedata.vue', () => ({
   default: defineComponent({
     name: 'c-basedata',
     emits: ['getVal', 'closeDrawer'],

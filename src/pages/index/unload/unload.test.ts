@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '../../../testing/fakes'
-import { mountPage, type MountedPage } from '../../../testing/mountPage'
-import { navigation, pageEvents, storage } from '../../../runtime'
-import { relativeDate } from '../../../utils/publicJs'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { navigation, pageEvents, storage } from '@/runtime'
+import { relativeDate } from '@/utils/publicJs'
 import Unload from './unload.vue'
 
 const receipts = [
