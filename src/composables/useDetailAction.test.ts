@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fakeFeedback, fakeServer, type FakeServer, type FeedbackLog } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { feedback, navigation, pageEvents, storage } from '@/runtime'
+import { feedback, installLogChannel, navigation, pageEvents, storage } from '@/runtime'
 import { httpPost } from '@/api/request'
-import { useDetailAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
+import { useDetailAction, useRowAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
 
 let server: FakeServer
 let ui: FeedbackLog
@@ -59,7 +59,10 @@ describe('completion of a detail action', () => {
     expect(action.loading.value).toBe(true)
     server.last().reply(200, { success: true, message: '已出库' })
     await expect(done).resolves.toBe(true)
-    expect(action.loading.value).toBe(false)
+    // Held until the page has gone back: a tap in between sends nothing.
+    expect(action.loading.value).toBe(true)
+    await expect(action.run('R1')).resolves.toBe(false)
+    expect(server.calls).toHaveLength(1)
     expect(ui.toasts).toEqual([{ text, duration: 1500 }])
     expect(order).toEqual(['toast', 'deleteItem R1'])
     await vi.advanceTimersByTimeAsync(1249)
@@ -114,5 +117,97 @@ describe('completion of a detail action', () => {
     page.unmount()
     await vi.advanceTimersByTimeAsync(2000)
     expect(goBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('checks and failures', () => {
+  it('a check runs after the question, inside the guard: its text is the toast and nothing is sent', async () => {
+    const steps: string[] = []
+    ui.modalAnswer = true
+    const { action } = mountAction({
+      confirm: () => (steps.push('question'), '确定出库吗？'),
+      check: () => (steps.push('check'), '请选择要出库的商品'),
+    })
+    const done = action.run('R1')
+    void action.run('R1')
+    await expect(done).resolves.toBe(false)
+    expect(steps).toEqual(['question', 'check'])
+    expect(ui.toasts.map((t) => t.text)).toEqual(['请选择要出库的商品'])
+    expect(server.calls).toHaveLength(0)
+    expect(action.loading.value).toBe(false)
+  })
+
+  it('a check that lets the call go (null) sends it', async () => {
+    const { action } = mountAction({ check: async () => null })
+    void action.run('R1')
+    await flushPromises()
+    expect(server.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['with a location', 'at pages/index/sales_outbound/detail:301', [['error', 'at pages/index/sales_outbound/detail:301', ['操作失败', false]]]],
+    ['without one', undefined, []],
+  ])('a failed call writes the "操作失败" line %s', async (_name, failureLog, lines) => {
+    const logged: unknown[] = []
+    installLogChannel((level, location, values) => void logged.push([level, location, values]))
+    try {
+      const { action } = mountAction({ failureLog })
+      const done = action.run('R1')
+      server.last().reply(200, { success: false, message: '库存不足' })
+      await done
+      expect(logged).toEqual(lines)
+    } finally {
+      installLogChannel(null)
+    }
+  })
+
+  it('without the way back the button is free again at once', async () => {
+    const { action } = mountAction({ back: false })
+    const done = action.run('R1')
+    server.last().reply(200, { success: true, message: 'ok' })
+    await done
+    expect(action.loading.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(goBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('actions on the cards of a list', () => {
+  type Card = { no: string }
+  function rowAction(oneAtATime = false) {
+    return useRowAction<Card>({
+      keyOf: (row) => row.no,
+      oneAtATime,
+      call: (row) => httpPost('api/Test/End', { no: row.no }),
+      event: 'deleteItem',
+      payload: (row) => row.no,
+    })
+  }
+
+  it('each card has its own guard: a second tap on the same card sends nothing, another card goes', async () => {
+    const end = rowAction()
+    const a = end.run({ no: 'A' })
+    await expect(end.run({ no: 'A' })).resolves.toBe(false)
+    expect(end.busy({ no: 'A' })).toBe(true)
+    expect(end.busy({ no: 'B' })).toBe(false)
+    void end.run({ no: 'B' })
+    expect(server.calls.map((c) => c.json)).toEqual([{ no: 'A' }, { no: 'B' }])
+    server.calls[0].reply(200, { success: true, message: '已结束' })
+    await expect(a).resolves.toBe(true)
+    expect(end.busy({ no: 'A' })).toBe(false)
+    expect(order).toEqual(['toast', 'deleteItem A'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(goBack).not.toHaveBeenCalled()
+  })
+
+  it('one at a time for the whole list: while one card runs, every card is busy', async () => {
+    const end = rowAction(true)
+    void end.run({ no: 'A' })
+    expect(end.busy({ no: 'B' })).toBe(true)
+    await expect(end.run({ no: 'B' })).resolves.toBe(false)
+    server.last().reply(200, { success: false, message: '失败' })
+    await flushPromises()
+    expect(end.busy({ no: 'B' })).toBe(false)
+    expect(server.calls).toHaveLength(1)
   })
 })

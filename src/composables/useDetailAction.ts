@@ -1,56 +1,97 @@
-// How every action of a detail page ends: guarded call, optional question first, then on
-// success the toast, the page event for the list below, and the way back.
-import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
+// How every action of a detail page ends: guarded call, optional question and check first, then
+// on success the toast, the page event for the list below, and the way back.
+import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api/types'
 import { goBack, pageEvents, toast, type ModalOptions } from '@/runtime'
-import { busyGuard, confirmDialog } from '@/utils/publicJs'
+import { busyGuard, confirmDialog, logLine } from '@/utils/publicJs'
 import type { ListEvent } from './useDocumentList'
 
 export const SUCCESS_TOAST_MS = 1500
 export const BACK_DELAY_MS = 1250
+export const FAILED_TEXT = '操作失败'
 
-export interface DetailActionOptions<A extends unknown[]> {
+type Question<A extends unknown[]> = string | ModalOptions | ((...args: A) => string | ModalOptions | null | undefined) | null
+
+/** A check's verdict: a text is shown as the toast and nothing is sent; null, false or '' let the call go. */
+export type CheckResult = string | null | false | undefined
+
+export interface ActionOptions<A extends unknown[]> {
   /** The service call; the request client resolves false on failure, having told the user. */
   call: (...args: A) => Promise<Envelope | false>
   /** Question asked first; a text is the dialog's content. Null or absent: no question. */
-  confirm?: string | ModalOptions | ((...args: A) => string | ModalOptions | null | undefined) | null
+  confirm?: Question<A>
+  /** Runs after the question, inside the guard; may ask further questions itself. */
+  check?: (...args: A) => CheckResult | Promise<CheckResult>
   /** Fixed toast text; without it the answer's message is shown. */
-  successText?: string
+  successText?: string | ((...args: A) => string)
   /** Event for the list below; null for none. */
   event?: ListEvent | null
   /** Payload of the event, e.g. the document number. */
   payload?: (...args: A) => unknown
+  /** Location of the "操作失败" error line written when the call fails; none when absent. */
+  failureLog?: string
+  /** Runs after the toast and the event, before the way back (e.g. reload in place). */
+  after?: (res: Envelope, ...args: A) => void
+}
+
+export interface DetailActionOptions<A extends unknown[]> extends ActionOptions<A> {
   /** Go back one page after success (default true). */
   back?: boolean
 }
 
 export interface DetailAction<A extends unknown[]> {
-  /** True while the action runs (question included); the button is drawn disabled. */
-  loading: Ref<boolean>
+  /** True while the action runs (question included) and, after a success, until the page has gone back. */
+  loading: Readonly<Ref<boolean>>
   /** Resolves true when the action succeeded; false when declined, refused or failed. */
   run: (...args: A) => Promise<boolean>
 }
 
-function questionOf(confirm: NonNullable<DetailActionOptions<unknown[]>['confirm']>, args: unknown[]): ModalOptions | null {
+function questionOf<A extends unknown[]>(confirm: NonNullable<Question<A>>, args: A): ModalOptions | null {
   const value = typeof confirm === 'function' ? confirm(...args) : confirm
   if (value === null || value === undefined) return null
   return typeof value === 'string' ? { content: value } : value
 }
 
+/**
+ * The steps every guarded action shares, whether it sits on a detail page or on a card:
+ * question, check, call, then toast, event and `after`. Resolves the answer, or null.
+ */
+export async function runAction<A extends unknown[]>(options: ActionOptions<A>, args: A): Promise<Envelope | null> {
+  const { call, confirm = null, check, successText, event = null, payload, failureLog, after } = options
+  if (confirm) {
+    const question = questionOf(confirm, args)
+    if (question && !(await confirmDialog(question))) return null
+  }
+  if (check) {
+    const problem = await check(...args)
+    if (problem) {
+      toast(problem)
+      return null
+    }
+  }
+  const res = await call(...args)
+  if (!res) {
+    if (failureLog) logLine('error', failureLog, FAILED_TEXT, res)
+    return null
+  }
+  const text = typeof successText === 'function' ? successText(...args) : successText
+  toast(text ?? String(res.message ?? ''), { duration: SUCCESS_TOAST_MS })
+  if (event) pageEvents.emit(event, payload?.(...args))
+  after?.(res, ...args)
+  return res
+}
+
 export function useDetailAction<A extends unknown[] = []>(options: DetailActionOptions<A>): DetailAction<A> {
-  const { call, confirm = null, successText, event = null, payload, back = true } = options
+  const { back = true } = options
   let backTimer: ReturnType<typeof setTimeout> | undefined
+  // Held from a success until the page has gone back: a tap in between sends nothing.
+  const leaving = ref(false)
 
   const guarded = busyGuard(async (...args: A): Promise<boolean> => {
-    if (confirm) {
-      const question = questionOf(confirm as NonNullable<DetailActionOptions<unknown[]>['confirm']>, args)
-      if (question && !(await confirmDialog(question))) return false
-    }
-    const res = await call(...args)
+    const res = await runAction(options, args)
     if (!res) return false
-    toast(successText ?? String(res.message ?? ''), { duration: SUCCESS_TOAST_MS })
-    if (event) pageEvents.emit(event, payload?.(...args))
     if (back) {
+      leaving.value = true
       backTimer = setTimeout(() => {
         backTimer = undefined
         void goBack(1)
@@ -63,7 +104,46 @@ export function useDetailAction<A extends unknown[] = []>(options: DetailActionO
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(backTimer))
 
   return {
-    loading: guarded.loading,
-    run: async (...args: A) => (await guarded.execute(...args)) === true,
+    loading: computed(() => guarded.loading.value || leaving.value),
+    run: async (...args: A) => !leaving.value && (await guarded.execute(...args)) === true,
+  }
+}
+
+export interface RowAction<Row, A extends unknown[] = []> {
+  /** Whether this row's action is on its way (its button is drawn disabled). */
+  busy(row: Row): boolean
+  /** Any row's action is on its way. */
+  anyBusy: Ref<boolean>
+  run(row: Row, ...args: A): Promise<boolean>
+}
+
+export interface RowActionOptions<Row, A extends unknown[]> extends ActionOptions<[Row, ...A]> {
+  /** Key of a row, so a reloaded row is still the busy one. */
+  keyOf: (row: Row) => string
+  /** One action at a time for the whole list, not per row. */
+  oneAtATime?: boolean
+}
+
+/** An action on a card of a list (withdraw, end, decide): guarded per row, no way back. */
+export function useRowAction<Row, A extends unknown[] = []>(options: RowActionOptions<Row, A>): RowAction<Row, A> {
+  const { keyOf, oneAtATime = false } = options
+  const running = ref<string[]>([])
+  const anyBusy = ref(false)
+
+  return {
+    busy: (row) => running.value.includes(keyOf(row)) || (oneAtATime && anyBusy.value),
+    anyBusy,
+    async run(row, ...args) {
+      const key = keyOf(row)
+      if (running.value.includes(key) || (oneAtATime && running.value.length > 0)) return false
+      running.value = [...running.value, key]
+      anyBusy.value = true
+      try {
+        return (await runAction(options, [row, ...args] as [Row, ...A])) !== null
+      } finally {
+        running.value = running.value.filter((k) => k !== key)
+        anyBusy.value = running.value.length > 0
+      }
+    },
   }
 }

@@ -5,7 +5,7 @@ import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fak
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { navigation, pageEvents, storage } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
-import { useDocumentList, type DocumentList, type DocumentListOptions } from './useDocumentList'
+import { createDocumentList, useDocumentList, type DocumentList, type DocumentListOptions, type DocumentListState } from './useDocumentList'
 
 type Row = { no: string; n?: number }
 
@@ -38,7 +38,7 @@ function mountList(options: Partial<DocumentListOptions<Row>> = {}): { page: Mou
 }
 
 const rowsOf = (...keys: string[]) => keys.map((no) => ({ no }))
-const keys = (list: DocumentList<Row>) => list.rows.value.map((r) => r.no)
+const keys = (list: DocumentListState<Row>) => list.rows.value.map((r) => r.no)
 
 async function opened(options: Partial<DocumentListOptions<Row>> = {}, answer: unknown = { success: true, data: rowsOf('A', 'B'), total: 2 }) {
   const mounted = mountList(options)
@@ -155,12 +155,24 @@ describe('paging', () => {
     expect(server.calls).toHaveLength(before)
   })
 
-  it('a failed next page leaves pageIndex raised, so the next reach-bottom asks for the page after it', async () => {
+  it('a failed next page is asked for again at the next reach-bottom, not skipped', async () => {
     const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
     p.fire('reachBottom')
     server.last().reply(500, '')
     await flushPromises()
     expect(list.rows.value).toHaveLength(10)
+    p.fire('reachBottom')
+    expect(server.last().json).toEqual({ pageIndex: 2, pageSize: 10 })
+  })
+
+  it('two reach-bottoms while the next page is on its way ask for it once', async () => {
+    const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
+    p.fire('reachBottom')
+    p.fire('reachBottom')
+    expect(server.calls).toHaveLength(2)
+    server.last().reply(200, page(2, 11, 10))
+    await flushPromises()
+    expect(list.rows.value.map((r) => r.no)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
     p.fire('reachBottom')
     expect(server.last().json).toEqual({ pageIndex: 3, pageSize: 10 })
   })
@@ -262,5 +274,83 @@ describe('opening a card and the highlight', () => {
     server.last().reply(200, { success: true, data: rowsOf('A', 'B') })
     await flushPromises()
     expect(list.lastOpened.value).toBe(after)
+  })
+})
+
+describe('rows from an untrusted answer', () => {
+  it('skips entries that are not records and keeps the valid ones', async () => {
+    const { list } = await opened({}, { success: true, data: [null, { no: 'A' }, 'x', 3, [], { no: 'B' }] })
+    expect(keys(list)).toEqual(['A', 'B'])
+  })
+
+  it('parseRow reshapes each row on arrival; a row it refuses is dropped', async () => {
+    const parseRow = (r: Record<string, unknown>) => (r.no === 'bad' ? null : { no: String(r.no), n: Number(r.n ?? 0) * 2 })
+    const { list } = await opened({ parseRow }, { success: true, data: [{ no: 'A', n: 2 }, { no: 'bad' }, { no: 'B' }] })
+    expect(list.rows.value).toEqual([
+      { no: 'A', n: 4 },
+      { no: 'B', n: 0 },
+    ])
+  })
+})
+
+describe('what a list page configures', () => {
+  it('a path read at each load follows the page state', async () => {
+    let kind = 'Duty'
+    const { list } = await opened({ path: () => `api/OA/Get${kind}List` })
+    expect(pathOf(server.calls[0])).toBe('api/OA/GetDutyList')
+    kind = 'DayTravel'
+    void list.load(true)
+    expect(pathOf(server.last())).toBe('api/OA/GetDayTravelList')
+  })
+
+  it('a detail query given whole keeps its order', async () => {
+    const detail = { route: 'pages/test/detail', query: (r: Row) => ({ _no: r.no, _sno: r.n }) }
+    const { list } = await opened({ detail }, { success: true, data: [{ no: 'P1', n: 3 }] })
+    list.openCard(list.rows.value[0])
+    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?_no=P1&_sno=3')
+  })
+
+  it('drop removes the rows of one key, as an action on a card does', async () => {
+    const { list } = await opened({}, { success: true, data: rowsOf('A', 'B', 'C') })
+    list.drop('B')
+    list.drop(undefined)
+    expect(keys(list)).toEqual(['A', 'C'])
+  })
+
+  it('loading is true while a request is on its way; settled once the first answer came', async () => {
+    const { page, list } = mountList()
+    expect(list.settled.value).toBe(false)
+    page.open()
+    expect(list.loading.value).toBe(true)
+    server.last().fail()
+    await flushPromises()
+    expect(list.loading.value).toBe(false)
+    expect(list.settled.value).toBe(true)
+  })
+})
+
+describe('lists without page hooks (one per tab)', () => {
+  it('two lists of one page load on their own and neither answers the page hooks', async () => {
+    let tabs!: [DocumentListState<Row>, DocumentListState<Row>]
+    const Page = defineComponent({
+      setup() {
+        tabs = [
+          createDocumentList<Row>({ ...base, paging: 'paging', extra: () => ({ bill_sts: 'Y' }) }),
+          createDocumentList<Row>({ ...base, paging: 'paging', extra: () => ({ bill_sts: '' }) }),
+        ]
+        return () => h('div')
+      },
+    })
+    const page = mountPage(Page, { pullDown: true })
+    page.open()
+    page.fire('reachBottom')
+    page.fire('pullDownRefresh')
+    expect(server.calls).toHaveLength(0)
+    void tabs[1].load(true)
+    server.last().reply(200, { success: true, data: rowsOf('A'), total: 12 })
+    await flushPromises()
+    expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10, bill_sts: '' })
+    expect(keys(tabs[1] as DocumentList<Row>)).toEqual(['A'])
+    expect(tabs[0].rows.value).toEqual([])
   })
 })

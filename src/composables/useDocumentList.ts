@@ -13,6 +13,7 @@ import {
   usePageContext,
 } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
+import { recordsOf, textOf } from '@/utils/records'
 
 /** The events detail and input pages emit to tell their list what changed. */
 export type ListEvent = 'deleteItem' | 'updateItem' | 'refresh' | 'refreshData'
@@ -28,24 +29,29 @@ export interface DetailTarget<Row> {
   /** Route of the detail page, e.g. "pages/index/unload/detail". */
   route: string
   /** Query key that carries the row key, e.g. "rcv_no", "no", "_no". */
-  queryKey: string
-  /** Further query fields taken from the row (one list sends a second key). */
+  queryKey?: string
+  /** Further query fields taken from the row, after the row key (one list sends a second key). */
   extraQuery?: (row: Row) => DataRecord
+  /** The whole query in the order the detail page expects it; replaces queryKey and extraQuery. */
+  query?: (row: Row) => DataRecord
 }
 
 export interface DocumentListOptions<Row extends DataRecord = DataRecord> {
-  /** Service path of the list request, e.g. "api/ConfirmUnloading/GetPurList". */
-  path: string
+  /** Service path of the list request, e.g. "api/ConfirmUnloading/GetPurList"; read at each load. */
+  path: string | (() => string)
   method: Method
   /** Request field names of the start and end date; null when the list has no date range. */
   dateFields?: readonly [string, string] | null
   /** Request field name of the search text; null when the list has no search box. */
   searchField?: string | null
+  /** The search text before the user's first search. */
+  initialSearch?: string
   /** Request field name of the tab value; null when the list has no tabs. */
   tabField?: string | null
   /** The tab selected at first. */
   initialTab?: string
   paging?: PagingMode
+  pageSize?: number
   /** Field of the row that identifies the document. */
   rowKey: keyof Row & string
   /** Page events the list subscribes to while it is loaded. */
@@ -56,6 +62,10 @@ export interface DocumentListOptions<Row extends DataRecord = DataRecord> {
   keepHighlight?: boolean
   /** Further request fields, read at each load; they come last and win over the ones above. */
   extra?: () => DataRecord
+  /** Turns a row of the answer into the page's row (e.g. parses JSON text fields); null drops it. */
+  parseRow?: (row: DataRecord) => Row | null
+  /** Called with every answer that was applied, e.g. to read counts the envelope carries. */
+  onAnswer?: (answer: { data: Row[]; total: number; firstPage: boolean }) => void
 }
 
 export interface PagingRecord {
@@ -63,7 +73,8 @@ export interface PagingRecord {
   pageSize: number
 }
 
-export interface DocumentList<Row extends DataRecord> {
+/** The list's state and operations, without any page hook: one per tab where a page has several. */
+export interface DocumentListState<Row extends DataRecord> {
   /** Shallow: replaced, never mutated, so thousands of rows stay cheap. */
   rows: ShallowRef<Row[]>
   total: Ref<number>
@@ -73,76 +84,98 @@ export interface DocumentList<Row extends DataRecord> {
   endDate: Ref<string>
   searchText: Ref<string>
   tab: Ref<string>
+  /** The page the rows held reach to. */
   paging: PagingRecord
+  /** A request of this list is on its way. */
+  loading: ComputedRef<boolean>
+  /** A first answer (or a failure) has come back: an empty list is really empty now. */
+  settled: Ref<boolean>
   /** No rows held: the page shows c-noData. */
   isEmpty: ComputedRef<boolean>
   /** Paging lists: every row up to total is held. */
   allLoaded: ComputedRef<boolean>
   /** The request of the next load, built from the current filters. */
-  buildRequest(): DataRecord
+  buildRequest(pageIndex?: number): DataRecord
   /** Resolves true when the answer was applied, false when the call failed. */
   load(reset: boolean): Promise<boolean>
+  /** Paging lists: asks for the page after the rows held, unless every row is held. */
+  loadMore(): Promise<boolean> | undefined
   /** c-search's sendCont. */
   search(text: string): Promise<boolean>
   /** c-timerRang's changeRang (the bound dates are already written). */
   changeRange(): Promise<boolean>
   selectTab(code: string): Promise<boolean>
+  openCard(row: Row): void
+  isHighlighted(row: Row): boolean
+  /** Drops every row whose key equals the given one (deleteItem, or an action on a card). */
+  drop(key: unknown): void
+  /** Subscribes the list to its page events; `unsubscribe` removes them by name. */
+  subscribe(): void
+  unsubscribe(): void
+}
+
+export interface DocumentList<Row extends DataRecord> extends DocumentListState<Row> {
   /** The page's pull-down; the indicator stops 1000 ms later whatever the answer does. */
   pullDown(): Promise<boolean>
   reachBottom(): Promise<boolean> | undefined
-  openCard(row: Row): void
-  isHighlighted(row: Row): boolean
 }
 
 export const PULL_DOWN_STOP_MS = 1000
 const PAGE_SIZE = 10
-
-function keyText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 function totalOf(value: unknown): number {
   const n = Number(value)
   return value !== null && value !== undefined && value !== '' && Number.isFinite(n) ? n : 0
 }
 
+/** The row key of a row as text, as the detail page receives it and events name it. */
+export function rowKeyOf<Row extends DataRecord>(row: Row, rowKey: keyof Row & string): string {
+  return textOf(row[rowKey])
+}
+
 /**
- * Call inside a list page's setup. It hooks itself into the page's load, unload, pull-down
- * and reach-bottom; a page that must read its query first registers its own onLoad before.
+ * A list's state and requests, with no page hooks; `useDocumentList` wires one into its page.
+ * Pages that show several lists at once (one per tab) create one each and drive them.
  */
-export function useDocumentList<Row extends DataRecord = DataRecord>(options: DocumentListOptions<Row>): DocumentList<Row> {
+export function createDocumentList<Row extends DataRecord = DataRecord>(options: DocumentListOptions<Row>): DocumentListState<Row> {
   const {
     path,
     method,
     dateFields = null,
     searchField = null,
+    initialSearch = '',
     tabField = null,
     initialTab = '',
     paging: pagingMode = 'none',
+    pageSize = PAGE_SIZE,
     rowKey,
     events = [],
     detail = null,
     keepHighlight = false,
     extra,
+    parseRow,
+    onAnswer,
   } = options
-  const context = usePageContext()
 
   const rows = shallowRef<Row[]>([])
   const total = ref(0)
   const lastOpened = ref('')
   const startDate = ref(relativeDate({ amount: 30 }))
   const endDate = ref(relativeDate())
-  const searchText = ref('')
+  const searchText = ref(initialSearch)
   const tab = ref(initialTab)
-  const paging = reactive<PagingRecord>({ pageIndex: 1, pageSize: PAGE_SIZE })
+  const paging = reactive<PagingRecord>({ pageIndex: 1, pageSize })
+  const inFlight = ref(0)
+  const settled = ref(false)
 
+  const loading = computed(() => inFlight.value > 0)
   const isEmpty = computed(() => rows.value.length === 0)
   const allLoaded = computed(() => rows.value.length >= total.value)
 
-  function buildRequest(): DataRecord {
+  function buildRequest(pageIndex = paging.pageIndex): DataRecord {
     const record: DataRecord = {}
     if (pagingMode === 'paging') {
-      record.pageIndex = paging.pageIndex
+      record.pageIndex = pageIndex
       record.pageSize = paging.pageSize
     } else if (pagingMode === 'first10') {
       record.pageIndex = 1
@@ -158,20 +191,57 @@ export function useDocumentList<Row extends DataRecord = DataRecord>(options: Do
     return record
   }
 
-  async function load(reset: boolean): Promise<boolean> {
+  function narrow(data: unknown): Row[] {
+    const records = recordsOf(data)
+    if (!parseRow) return records as Row[]
+    const out: Row[] = []
+    for (const record of records) {
+      const row = parseRow(record)
+      if (row) out.push(row)
+    }
+    return out
+  }
+
+  async function fetchPage(pageIndex: number): Promise<boolean> {
+    // The page this request asked for decides append or replace, whatever has happened since.
+    const firstPage = pagingMode !== 'paging' || pageIndex === 1
+    const request = buildRequest(pageIndex)
+    const servicePath = typeof path === 'function' ? path() : path
+    inFlight.value++
+    try {
+      const res = method === 'GET' ? await httpGet<unknown>(servicePath, request) : await httpPost<unknown>(servicePath, request)
+      if (!res) return false
+      const data = narrow(res.data)
+      total.value = totalOf(res.total)
+      rows.value = firstPage ? data : [...rows.value, ...data]
+      if (pagingMode === 'paging') paging.pageIndex = pageIndex
+      onAnswer?.({ data, total: total.value, firstPage })
+      return true
+    } finally {
+      inFlight.value--
+      settled.value = true
+    }
+  }
+
+  function load(reset: boolean): Promise<boolean> {
     if (reset) {
       if (!keepHighlight) lastOpened.value = ''
       if (pagingMode === 'paging') paging.pageIndex = 1
     }
-    // The page this request asked for decides append or replace, whatever has happened since.
-    const firstPage = reset || pagingMode !== 'paging' || paging.pageIndex === 1
-    const request = buildRequest()
-    const res = method === 'GET' ? await httpGet<Row[]>(path, request) : await httpPost<Row[]>(path, request)
-    if (!res) return false
-    const data = Array.isArray(res.data) ? res.data : []
-    total.value = totalOf(res.total)
-    rows.value = firstPage ? data : [...rows.value, ...data]
-    return true
+    return fetchPage(reset ? 1 : paging.pageIndex)
+  }
+
+  // The page index rises when the next page has arrived, so a failed page is asked for again
+  // rather than skipped; while it is on its way a further reach-bottom asks for nothing, so the
+  // same page is never appended twice.
+  let moreInFlight = false
+  function loadMore(): Promise<boolean> | undefined {
+    if (pagingMode !== 'paging' || moreInFlight) return undefined
+    if (rows.value.length >= total.value) return undefined
+    moreInFlight = true
+    return fetchPage(paging.pageIndex + 1).finally(() => {
+      moreInFlight = false
+    })
   }
 
   function search(text: string): Promise<boolean> {
@@ -188,60 +258,33 @@ export function useDocumentList<Row extends DataRecord = DataRecord>(options: Do
     return load(true)
   }
 
-  let stopTimer: ReturnType<typeof setTimeout> | undefined
-  function pullDown(): Promise<boolean> {
-    clearTimeout(stopTimer)
-    stopTimer = setTimeout(() => {
-      context.refreshing.value = false
-    }, PULL_DOWN_STOP_MS)
-    return load(true)
-  }
-
-  // Not guarded: each reach-bottom that finds rows missing asks for the next page.
-  function reachBottom(): Promise<boolean> | undefined {
-    if (pagingMode !== 'paging') return undefined
-    if (rows.value.length >= total.value) return undefined
-    paging.pageIndex += 1
-    return load(false)
-  }
-
   function openCard(row: Row): void {
     if (!detail) return
-    const key = keyText(row[rowKey])
+    const key = rowKeyOf(row, rowKey)
     lastOpened.value = key
-    const query: DataRecord = { [detail.queryKey]: key, ...(detail.extraQuery?.(row) ?? {}) }
+    const query: DataRecord = detail.query
+      ? detail.query(row)
+      : { [detail.queryKey ?? rowKey]: key, ...(detail.extraQuery?.(row) ?? {}) }
     void openPage(withQuery('/' + detail.route.replace(/^\/+/, ''), query))
   }
 
   function isHighlighted(row: Row): boolean {
-    return lastOpened.value !== '' && keyText(row[rowKey]) === lastOpened.value
+    return lastOpened.value !== '' && rowKeyOf(row, rowKey) === lastOpened.value
   }
 
-  function dropRows(payload: unknown): void {
+  function drop(payload: unknown): void {
     if (payload === null || payload === undefined || typeof payload === 'object') return
     const key = String(payload)
-    const kept = rows.value.filter((row) => keyText(row[rowKey]) !== key)
+    const kept = rows.value.filter((row) => rowKeyOf(row, rowKey) !== key)
     if (kept.length !== rows.value.length) rows.value = kept
   }
 
   const handlers: Record<ListEvent, (payload?: unknown) => void> = {
-    deleteItem: dropRows,
+    deleteItem: drop,
     updateItem: () => void load(true),
     refresh: () => void load(true),
     refreshData: () => void load(true),
   }
-
-  onLoad(() => {
-    // Subscribe before the answer comes: an event may arrive while the first load runs.
-    void load(true)
-    for (const name of events) pageEvents.on(name, handlers[name])
-  })
-  onUnload(() => {
-    clearTimeout(stopTimer)
-    for (const name of events) pageEvents.off(name)
-  })
-  onPullDownRefresh(() => void pullDown())
-  onReachBottom(() => void reachBottom())
 
   return {
     rows,
@@ -252,16 +295,52 @@ export function useDocumentList<Row extends DataRecord = DataRecord>(options: Do
     searchText,
     tab,
     paging,
+    loading,
+    settled,
     isEmpty,
     allLoaded,
     buildRequest,
     load,
+    loadMore,
     search,
     changeRange,
     selectTab,
-    pullDown,
-    reachBottom,
     openCard,
     isHighlighted,
+    drop,
+    subscribe: () => events.forEach((name) => pageEvents.on(name, handlers[name])),
+    unsubscribe: () => events.forEach((name) => pageEvents.off(name)),
   }
+}
+
+/**
+ * Call inside a list page's setup. It hooks itself into the page's load, unload, pull-down
+ * and reach-bottom; a page that must read its query first registers its own onLoad before.
+ */
+export function useDocumentList<Row extends DataRecord = DataRecord>(options: DocumentListOptions<Row>): DocumentList<Row> {
+  const context = usePageContext()
+  const list = createDocumentList(options)
+
+  let stopTimer: ReturnType<typeof setTimeout> | undefined
+  function pullDown(): Promise<boolean> {
+    clearTimeout(stopTimer)
+    stopTimer = setTimeout(() => {
+      context.refreshing.value = false
+    }, PULL_DOWN_STOP_MS)
+    return list.load(true)
+  }
+
+  onLoad(() => {
+    // Subscribe before the answer comes: an event may arrive while the first load runs.
+    void list.load(true)
+    list.subscribe()
+  })
+  onUnload(() => {
+    clearTimeout(stopTimer)
+    list.unsubscribe()
+  })
+  onPullDownRefresh(() => void pullDown())
+  onReachBottom(() => void list.loadMore())
+
+  return { ...list, pullDown, reachBottom: list.loadMore }
 }

@@ -42,7 +42,7 @@ async function open(all = notices): Promise<MountedPage> {
 }
 
 const titles = (page: MountedPage) => page.wrapper.findAll('.notice__title').map((t) => t.text())
-const endMarker = (page: MountedPage) => page.wrapper.find('.gg-list__end')
+const endMarker = (page: MountedPage) => page.wrapper.find('.doc-list__end')
 const openTitles = (page: MountedPage) => page.wrapper.findAll('.notice--open .notice__title').map((t) => t.text())
 
 async function reachBottom(page: MountedPage): Promise<void> {

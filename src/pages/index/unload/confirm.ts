@@ -1,6 +1,7 @@
 // The unloading confirmation's record, what the pickers hand back, and its validation.
-import type { DataRecord } from '@/api/types'
-import { firstEmptyField, round3, spreadDefaults } from '@/utils/publicJs'
+import { applyPickedTo, decimalInput } from '@/composables/useForm'
+import { firstEmptyField, round3 } from '@/utils/publicJs'
+import { firstRecordOf } from '@/utils/records'
 
 /** One waiting receipt of the list. */
 export interface ReceiptRow {
@@ -65,8 +66,7 @@ export const NO_RECEIPT_TEXT = '未获取到采购单信息，无法确认入库
 
 /** The first element of the detail answer; an empty detail when there is none. */
 export function detailOf(data: unknown): ReceiptDetail {
-  const first = Array.isArray(data) ? data[0] : undefined
-  return typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as ReceiptDetail) : {}
+  return firstRecordOf<ReceiptDetail>(data)
 }
 
 function valueOf(value: unknown): Value {
@@ -96,33 +96,18 @@ export function displayNamesOf(detail: ReceiptDetail): DisplayNames {
 }
 
 // Kind label → the picker row's keys as this form names them.
-const RENAMES: Record<string, Record<string, string>> = {
+export const RENAMES: Record<string, Record<string, string>> = {
   入仓仓库: { wh_code: 'wh_ch', wh_name: 'wh_name_ch' },
   品名: { class_id: 'pm_id' },
   装卸组: { group_id: 'work_group' },
 }
 
-/** The picked row with its keys renamed for this form; the original keys are dropped. */
-export function renamePicked(kind: string, row: DataRecord): DataRecord {
-  const renames = RENAMES[kind] ?? {}
-  const out: DataRecord = {}
-  for (const [key, value] of Object.entries(row)) out[renames[key] ?? key] = value
-  return out
-}
-
 /** Merges a picker's answer into the record and the display names; anything but a row is ignored. */
 export function applyPicked(kind: string, picked: unknown, record: ConfirmRecord, names: DisplayNames): void {
-  if (typeof picked !== 'object' || picked === null || Array.isArray(picked)) return
-  spreadDefaults(renamePicked(kind, picked as DataRecord), record, names)
+  applyPickedTo(picked, RENAMES[kind], record, names)
 }
 
-/** The number a decimal input holds; empty text while nothing (or no number) is typed. */
-export function decimalInput(text: string): number | '' {
-  const trimmed = String(text ?? '').trim()
-  if (trimmed === '') return ''
-  const n = Number(trimmed)
-  return Number.isFinite(n) ? n : ''
-}
+export { decimalInput }
 
 /** The toast that stops a confirmation, or null when the record may be sent. */
 export function confirmProblem(record: ConfirmRecord, detail: ReceiptDetail): string | null {

@@ -73,7 +73,7 @@ const rowLabels = (page: MountedPage) => page.wrapper.findAll('.form-row__label'
 const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 const pickedFor = (page: MountedPage, kind: string, data: unknown) =>
   page.wrapper.findComponent({ name: 'c-basedata' }).vm.$emit('getVal', { key: kind, data })
-const confirmButton = (page: MountedPage) => page.wrapper.find('.unload-detail__confirm')
+const confirmButton = (page: MountedPage) => page.wrapper.find('.action-bar__button')
 const confirmCalls = () => server.calls.filter((c) => pathOf(c) === 'api/ConfirmUnloading/PurUpdate')
 
 async function pickAll(page: MountedPage): Promise<void> {

@@ -31,7 +31,7 @@ async function open(answer: object = { success: true, data: receipts }): Promise
 }
 
 const cards = (page: MountedPage) => page.wrapper.findAll('.doc-card')
-const endLine = (page: MountedPage) => page.wrapper.find('.unload__end')
+const endLine = (page: MountedPage) => page.wrapper.find('.doc-list__end')
 
 describe('unloading list', () => {
   it('asks for the last 30 days without search and shows each receipt as its card', async () => {

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { fakeFeedback, fakeServer, type FakeServer } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { navigation, storage } from '@/runtime'
+import { useDocumentList, type DocumentListOptions } from '@/composables/useDocumentList'
+import DocList from './doc-list.vue'
+
+type Row = { no: string; name?: string }
+let server: FakeServer
+const openPage = vi.fn(async (_url: string) => undefined)
+
+beforeEach(() => {
+  server = fakeServer()
+  fakeFeedback()
+  openPage.mockClear()
+  navigation.openPage = openPage
+  storage.set('serviceIp', 'http://erp.test/')
+})
+
+async function open(frame: Record<string, unknown>, answer: unknown, options: Partial<DocumentListOptions<Row>> = {}, slots = {}): Promise<MountedPage> {
+  const Page = defineComponent({
+    setup() {
+      const list = useDocumentList<Row>({
+        path: 'api/Test/List',
+        method: 'POST',
+        rowKey: 'no',
+        detail: { route: 'pages/test/detail', queryKey: '_no' },
+        ...options,
+      })
+      return () => h(DocList<Row>, { title: '测试', list, lines: (r: Row) => [{ label: '单号', value: r.no }], ...frame }, slots)
+    },
+  })
+  const page = mountPage(Page)
+  page.open()
+  if (answer !== undefined) {
+    server.last().reply(200, answer)
+    await flushPromises()
+  }
+  return page
+}
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ no: `D${i + 1}` }))
+const end = (page: MountedPage) => page.wrapper.find('.doc-list__end')
+
+describe('the list frame', () => {
+  it.each([
+    ['always', { success: true, data: rows(3), total: 30 }, true],
+    ['allLoaded', { success: true, data: rows(3), total: 30 }, false],
+    ['allLoaded', { success: true, data: rows(3), total: 3 }, true],
+    ['always', { success: true, data: [] }, false],
+  ] as const)('end marker %s with %j: shown %s', async (endMarker, answer, shown) => {
+    const page = await open({ endMarker }, answer, { paging: 'paging' })
+    expect(end(page).exists()).toBe(shown)
+    if (shown) expect(end(page).text()).toBe('---已加载全部---')
+    expect(page.wrapper.text().includes('暂无数据')).toBe(answer.data.length === 0)
+  })
+
+  it('a tap marks the card and opens its detail; the card is highlighted', async () => {
+    const page = await open({}, { success: true, data: rows(2) })
+    await page.wrapper.findAll('.doc-card')[1].trigger('click')
+    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?_no=D2')
+    expect(page.wrapper.findAll('.doc-card')[1].classes()).toContain('doc-card--highlight')
+  })
+
+  it('the count shows the rows held, not total; tabs send their code', async () => {
+    const page = await open(
+      { countLabel: '总数：', tabs: [{ label: '待审批', code: 'S' }, { label: '全部', code: '' }] },
+      { success: true, data: rows(2), total: 40 },
+      { tabField: 'bill_status', initialTab: 'S' },
+    )
+    expect(page.wrapper.find('.doc-list__count').text()).toBe('总数：2')
+    expect(page.wrapper.find('.doc-list__tab.is-active').text()).toBe('待审批')
+    await page.wrapper.findAll('.doc-list__tab')[1].trigger('click')
+    expect(server.last().json).toEqual({ bill_status: '' })
+    expect(page.wrapper.find('.doc-list__tab.is-active').text()).toBe('全部')
+  })
+
+  it('"加载中..." while loading where the page shows it, then the placeholder', async () => {
+    const page = await open({ showLoading: true }, undefined)
+    expect(page.wrapper.find('.doc-list__loading').text()).toBe('加载中...')
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    server.last().reply(200, { success: true, data: [] })
+    await flushPromises()
+    expect(page.wrapper.find('.doc-list__loading').exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('暂无数据')
+  })
+
+  it('card slots: top, foot; a foot button does not also open the card', async () => {
+    const page = await open({}, { success: true, data: rows(1) }, {}, {
+      'card-top': ({ row }: { row: Row }) => h('b', { class: 'top' }, row.no),
+      'card-foot': () => h('button', { class: 'end', onClick: (e: Event) => e.stopPropagation() }, '结束'),
+    })
+    expect(page.wrapper.find('.top').text()).toBe('D1')
+    await page.wrapper.find('.end').trigger('click')
+    expect(openPage).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { storage } from '@/runtime'
+import { firstRecordOf } from '@/utils/records'
+import { useDetail, type Detail } from './useDetail'
+
+type Doc = { bill_no?: string; qty?: number }
+let server: FakeServer
+
+beforeEach(() => {
+  server = fakeServer()
+  fakeFeedback()
+  storage.set('serviceIp', 'http://erp.test/')
+})
+afterEach(() => vi.useRealTimers())
+
+function mountDetail(pullDown = false): { page: MountedPage; detail: Detail<Doc> } {
+  let detail!: Detail<Doc>
+  const Page = defineComponent({
+    setup() {
+      detail = useDetail<Doc>({
+        path: 'api/Test/Detail',
+        method: 'GET',
+        request: (q) => ({ bill_no: q._no ?? '' }),
+        parse: (data) => {
+          const found = firstRecordOf<Doc>(data)
+          return found.bill_no ? found : null
+        },
+        empty: () => ({}),
+        pullDown,
+      })
+      return () => h('div')
+    },
+  })
+  const page = mountPage(Page, { query: { _no: 'D 1' }, pullDown })
+  page.open()
+  return { page, detail }
+}
+
+describe('loading a detail', () => {
+  it('asks with the page query, is loading until the answer, then ready with the record', async () => {
+    const { detail } = mountDetail()
+    expect(pathOf(server.last())).toBe('api/Test/Detail?bill_no=D%201')
+    expect(detail.state.value).toBe('loading')
+    server.last().reply(200, { success: true, data: [null, { bill_no: 'D 1', qty: 3 }] })
+    await flushPromises()
+    expect(detail.state.value).toBe('ready')
+    expect(detail.record.value).toEqual({ bill_no: 'D 1', qty: 3 })
+  })
+
+  it.each([
+    ['no document', (s: FakeServer) => s.last().reply(200, { success: true, data: [] })],
+    ['a failed first request', (s: FakeServer) => s.last().reply(500, '')],
+  ])('%s leaves the page empty', async (_name, answer) => {
+    const { detail } = mountDetail()
+    answer(server)
+    await flushPromises()
+    expect(detail.state.value).toBe('empty')
+    expect(detail.record.value).toEqual({})
+  })
+
+  it('a failed reload keeps what the page shows', async () => {
+    const { detail } = mountDetail()
+    server.last().reply(200, { success: true, data: [{ bill_no: 'D 1' }] })
+    await flushPromises()
+    void detail.reload()
+    server.last().fail()
+    await flushPromises()
+    expect([detail.state.value, detail.record.value]).toEqual(['ready', { bill_no: 'D 1' }])
+  })
+
+  it('pull-down reloads and the indicator stops 1000 ms later whether or not the answer came', async () => {
+    vi.useFakeTimers()
+    const { page } = mountDetail(true)
+    page.context.refreshing.value = true
+    page.fire('pullDownRefresh')
+    expect(server.calls).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(page.context.refreshing.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.context.refreshing.value).toBe(false)
+  })
+})
