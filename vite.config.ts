@@ -3,6 +3,18 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreenHints, precompress } from './scripts/vite-first-screen.mjs'
+import { vantIconsOffline } from './scripts/vite-vant-icons.mjs'
+import { entryBanner } from './src/pages/login/entryBanner.ts'
+import { loginBanner } from './src/pages/login/loginBanner.ts'
+import { homeBackground } from './src/pages/index/homeBackground.ts'
+
+// The pages a start can open on, by what the device has stored, each with its largest picture.
+const firstScreens = [
+  { start: 'signedOut', page: 'src/pages/login/prevLogin.vue', picture: entryBanner },
+  { start: 'companyKnown', page: 'src/pages/login/login.vue', picture: loginBanner },
+  { start: 'signedIn', page: 'src/pages/index/index.vue', picture: homeBackground },
+] as const
 
 // The web build talks to the server that serves it unless VITE_BASE_ADDRESS names another one.
 export default defineConfig({
@@ -10,9 +22,14 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),
+    vantIconsOffline(),
     // Pulls in the CSS of every Vant component a file imports, so pages only pay for what they use.
     // Append only: a run that sees some pages (one test file, one page chunk) must not drop the others' entries.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: 'src/components.d.ts', syncMode: 'append', dirs: [] }),
+    // Build only: a script ahead of the app's starts the first screen's chunks and picture, and
+    // every text file gets .br and .gz copies that the demo server sends as they are.
+    firstScreenHints(firstScreens),
+    precompress(),
   ],
   build: {
     target: 'es2020',

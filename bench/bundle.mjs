@@ -2,13 +2,16 @@
 // Builds the app and prints the gzip size of what the first screen loads (JS and CSS)
 // and of the largest page chunk. Every page is loaded on demand; the goal for the first
 // screen is at most 100 KB gzip of JS and CSS together.
+// Builds into a folder of its own (BENCH_OUT_DIR, else one under the system's temporary folder),
+// never into dist/, which a running demo server may be serving.
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const dist = 'dist'
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+const dist = process.env.BENCH_OUT_DIR || join(tmpdir(), 'qe-bench-bundle')
+if (!process.argv.includes('--no-build')) execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { stdio: 'inherit' })
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
@@ -30,10 +33,13 @@ function files(keys) {
   }
   return [...out]
 }
-function measure(keys) {
+// The script index.html loads beside the app's to start the first screen early (not in the manifest).
+const hints = readdirSync(join(dist, 'assets')).filter((f) => /^first-screen-.*\.js$/.test(f)).map((f) => 'assets/' + f)
+
+function measure(keys, extra = []) {
   let js = 0
   let css = 0
-  for (const f of files(keys)) (f.endsWith('.css') ? (css += gz(f)) : (js += gz(f)))
+  for (const f of [...files(keys), ...extra]) (f.endsWith('.css') ? (css += gz(f)) : (js += gz(f)))
   return { js, css, total: js + css }
 }
 
@@ -44,7 +50,7 @@ const pageKeys = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') 
 function firstScreen(pageKey) {
   const keys = new Set(entry)
   if (pageKey) for (const k of closure(pageKey)) keys.add(k)
-  return measure(keys)
+  return measure(keys, hints)
 }
 
 const rows = [

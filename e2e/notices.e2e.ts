@@ -44,3 +44,21 @@ test('the notices load ten at a time as the user scrolls, and a tap unfolds one'
   await expect(long).not.toHaveClass(/notice--open/)
   await expect(list.locator('.notice--open')).toHaveCount(1)
 })
+
+test('a jump straight to the bottom after each page still brings the next, up to the end marker', async ({ page, erp }) => {
+  await openSignedIn(page, erp, '#/pages/index/GGList')
+  await expectRoute(page, 'pages/index/GGList')
+  const list = visiblePage(page)
+  const notices = list.locator('.notice')
+  const end = list.getByText('---已加载全部---')
+  await expect(notices).toHaveCount(10)
+  // As the End key or a fling does: one scroll that lands on the bottom, never passing near it.
+  const jump = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  for (const count of [20, 23]) {
+    await jump()
+    await expect(notices).toHaveCount(count)
+  }
+  await jump()
+  await expect(end).toBeVisible()
+  await expect(notices).toHaveCount(23)
+})

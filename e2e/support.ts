@@ -10,7 +10,16 @@ export interface Erp {
   dbPath: string
   /** Runs SQL against the server's database, to prepare data the way another user would. */
   sql(statement: string, ...params: unknown[]): void
+  /** Reads the server's database, to check what it stored. */
+  query<T>(statement: string, ...params: unknown[]): T[]
   close(): Promise<void>
+}
+
+/** A 1x1 PNG, as a phone camera would hand over a photograph (for a file chooser's setFiles). */
+export const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 }
 
 export const DEMO = { company: 'demo', account: 'admin', password: '123456', book: '泉源面粉有限公司', book2: '泉源粮贸账套' }
@@ -28,6 +37,14 @@ export const test = base.extend<{ erp: Erp; erpSettings: Partial<Settings> }>({
         const db = new Database(server.dbPath)
         try {
           db.prepare(statement).run(...params)
+        } finally {
+          db.close()
+        }
+      },
+      query<T>(statement: string, ...params: unknown[]): T[] {
+        const db = new Database(server.dbPath, { readonly: true })
+        try {
+          return db.prepare(statement).all(...params) as T[]
         } finally {
           db.close()
         }

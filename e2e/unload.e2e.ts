@@ -1,30 +1,18 @@
-import Database from 'better-sqlite3'
-import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
+import { test, expect, DEMO, PHOTO, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
 import type { Locator, Page } from '@playwright/test'
 
-// A 1x1 PNG, as a phone camera would hand over a photograph.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(erp.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
+const query = <T>(erp: Erp, sql: string, ...params: unknown[]): T[] => erp.query<T>(sql, ...params)
 
 /** A waiting receipt without a proposed warehouse and without value limits: the pickers decide. */
 function plainReceipt(erp: Erp): { rcv_no: string; card_no: string } {
   const [row] = query<{ rcv_no: string; card_no: string }>(
     erp,
     `SELECT rcv_no, card_no FROM pur_receipts
-     WHERE bill_sts = 'N' AND wh_code IS NULL AND ismes = 'N' AND pricelimit = 'N' AND qtylimit = 'N' AND ratiolimit = 'N'
+     WHERE book_id = (SELECT book_id FROM account_books WHERE client_name = ?)
+       AND bill_sts = 'N' AND wh_code IS NULL AND ismes = 'N' AND pricelimit = 'N' AND qtylimit = 'N' AND ratiolimit = 'N'
        AND opr_date >= date('now', 'localtime', '-29 days')
      ORDER BY opr_date DESC LIMIT 1`,
+    DEMO.book,
   )
   expect(row, 'seed data holds a receipt without a proposed warehouse').toBeTruthy()
   return row
@@ -64,9 +52,24 @@ test.describe('unloading confirmation', () => {
 
     const list = await openUnloadList(page, erp)
     await expect(list.locator('.navbar__title')).toHaveText('卸货确认')
+    // The range the app asks for, counted as the server dates its receipts.
+    const asked = new URL(listCalls[0]).searchParams
+    const [begin, end] = [asked.get('begin_date'), asked.get('end_date')]
+    const server = query<{ today: string; offset: number }>(
+      erp,
+      `SELECT date('now', 'localtime') AS today, CAST(round((julianday('now', 'localtime') - julianday('now')) * 1440) AS INTEGER) AS offset`,
+    )[0]
+    // One time zone for both, so the range of "today" is the same day to both at any hour.
+    expect(await page.evaluate(() => -new Date().getTimezoneOffset())).toBe(server.offset)
+    expect(end).toBe(server.today)
+    await expect(list.locator('.c-timer-rang__date')).toHaveText([begin!, end!])
     const waiting = query<{ n: number }>(
       erp,
-      `SELECT COUNT(*) AS n FROM pur_receipts WHERE bill_sts = 'N' AND substr(opr_date, 1, 10) >= date('now', 'localtime', '-31 days')`,
+      `SELECT COUNT(*) AS n FROM pur_receipts r JOIN account_books b ON b.book_id = r.book_id
+       WHERE b.client_name = ? AND r.bill_sts = 'N' AND substr(r.opr_date, 1, 10) BETWEEN ? AND ?`,
+      DEMO.book,
+      begin,
+      end,
     )[0].n
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(waiting)
@@ -94,7 +97,7 @@ test.describe('unloading confirmation', () => {
     // A photograph is stored at once and comes back with the detail.
     const chooser = page.waitForEvent('filechooser')
     await detail.getByRole('button', { name: '上传图片', exact: true }).tap()
-    await (await chooser).setFiles({ name: 'unload.png', mimeType: 'image/png', buffer: PNG })
+    await (await chooser).setFiles({ ...PHOTO, name: 'unload.png' })
     await expect(detail.locator('.upload__tile--image')).toHaveCount(1)
     await detail.getByRole('button', { name: '返回' }).tap()
     await expectRoute(page, 'pages/index/unload/unload')

@@ -1,11 +1,12 @@
 // Draws every picture the app serves under /static (plus the favicon and the
-// demo server's seed banners) from inline SVG, and writes them as PNG.
+// demo server's seed banners) from inline SVG, and writes them as PNG, the pictures that
+// lead a first screen also as WebP.
 // Run with `npm run icons`. Output is deterministic: no randomness, no fonts.
 import { Resvg } from '@resvg/resvg-js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import sharp from 'sharp'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const STATIC = join(ROOT, 'public', 'static')
@@ -442,13 +443,18 @@ function noticeIcon() {
   )
 }
 
-function statusIcon(a, b, glyph) {
+// The state of an approval: a document with a round badge at its corner, in a 48 box.
+function approvalPicture(id, [a, b], glyph) {
   return svg(
-    40,
-    40,
-    `<defs>${lin('s', [[0, a], [1, b]], 0, 0, 1, 1)}<clipPath id="sc"><circle cx="20" cy="20" r="19"/></clipPath></defs>
-    <circle cx="20" cy="20" r="19" fill="url(#s)"/>
-    <circle cx="33" cy="7" r="13" fill="#FFFFFF" opacity=".14" clip-path="url(#sc)"/>
+    48,
+    48,
+    `<defs>${lin(`${id}p`, [[0, '#F3F7FF'], [1, '#D3E2FF']], 0, 0, 1, 1)}${lin(`${id}b`, [[0, a], [1, b]], 0, 0, 1, 1)}</defs>
+    <path d="M10 4h19l10 10v27a3 3 0 0 1-3 3H10a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z" fill="url(#${id}p)"/>
+    <path d="M29 4v7a3 3 0 0 0 3 3h7z" fill="#B9CFFF"/>
+    <rect x="12" y="17" width="15" height="2.6" rx="1.3" fill="#9DB8F2"/>
+    <rect x="12" y="23" width="20" height="2.6" rx="1.3" fill="#9DB8F2"/>
+    <rect x="12" y="29" width="11" height="2.6" rx="1.3" fill="#9DB8F2"/>
+    <circle cx="35" cy="35" r="10.5" fill="url(#${id}b)" stroke="#FFFFFF" stroke-width="2"/>
     <g fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
   )
 }
@@ -587,45 +593,16 @@ function bannerWeighbridge() {
   )
 }
 
-// ------------------------------------------------------- PNG writer
+// ------------------------------------------------------- writers
 
-// Encode resvg's pixels ourselves: drop the alpha channel when every pixel is
-// opaque, pick a row filter per line and compress hard. This keeps the
-// committed pictures small without a separate optimiser.
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
+// resvg draws, sharp encodes: lossless PNG (no alpha channel when every pixel is opaque) at
+// the highest effort, and WebP copies of the pictures that lead a first screen.
+const written = []
 
-function crc32(buf) {
-  let c = 0xffffffff
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c
-  const pa = Math.abs(p - a)
-  const pb = Math.abs(p - b)
-  const pc = Math.abs(p - c)
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-}
-
-function encodePng(rgba, w, h) {
+function draw(source, width) {
+  const img = new Resvg(source, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render()
+  // A getter that copies the whole picture: read it once.
+  const rgba = img.pixels
   let opaque = true
   for (let i = 3; i < rgba.length; i += 4) {
     if (rgba[i] !== 255) {
@@ -633,74 +610,43 @@ function encodePng(rgba, w, h) {
       break
     }
   }
-  const bpp = opaque ? 3 : 4
-  const stride = w * bpp
-  const raw = Buffer.alloc(h * stride)
-  // resvg hands out premultiplied pixels; PNG wants straight alpha, or every
+  // resvg hands out premultiplied pixels; sharp turns them back to straight alpha, or every
   // soft edge turns dark.
-  for (let p = 0, q = 0; p < rgba.length; p += 4) {
-    const a = rgba[p + 3]
-    for (let k = 0; k < 3; k++) {
-      raw[q++] = a === 255 || a === 0 ? rgba[p + k] : Math.min(255, Math.round((rgba[p + k] * 255) / a))
-    }
-    if (!opaque) raw[q++] = a
-  }
-  const out = Buffer.alloc(h * (stride + 1))
-  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride))
-  for (let y = 0; y < h; y++) {
-    const cur = raw.subarray(y * stride, (y + 1) * stride)
-    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null
-    let best = 0
-    let bestSum = Infinity
-    for (let f = 0; f < 5; f++) {
-      const line = cand[f]
-      let sum = 0
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? cur[i - bpp] : 0
-        const b = prev ? prev[i] : 0
-        const c = prev && i >= bpp ? prev[i - bpp] : 0
-        let v = cur[i]
-        if (f === 1) v -= a
-        else if (f === 2) v -= b
-        else if (f === 3) v -= (a + b) >> 1
-        else if (f === 4) v -= paeth(a, b, c)
-        v &= 0xff
-        line[i] = v
-        sum += v < 128 ? v : 256 - v
-      }
-      if (sum < bestSum) {
-        bestSum = sum
-        best = f
-      }
-    }
-    out[y * (stride + 1)] = best
-    cand[best].copy(out, y * (stride + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = opaque ? 2 : 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(out, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const pixels = sharp(rgba, { raw: { width: img.width, height: img.height, channels: 4, premultiplied: true } })
+  return { pixels: opaque ? pixels.removeAlpha() : pixels, width: img.width, height: img.height }
 }
 
-const written = []
-
-function render(file, source, width) {
-  const resvg = new Resvg(source, {
-    fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: false },
-  })
-  const img = resvg.render()
-  const png = encodePng(img.pixels, img.width, img.height)
+async function save(file, encoded, width, height) {
+  const bytes = await encoded.toBuffer()
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  written.push([relative(ROOT, file), img.width, img.height, png.length])
+  writeFileSync(file, bytes)
+  written.push([relative(ROOT, file), width, height, bytes.length])
+}
+
+const jobs = []
+
+// Queued and run one at a time at the end: each holds a whole picture in memory.
+function render(file, source, width) {
+  jobs.push(() => {
+    const { pixels, width: w, height: h } = draw(source, width)
+    return save(file, pixels.png({ compressionLevel: 9, effort: 10, adaptiveFiltering: true }), w, h)
+  })
+}
+
+/**
+ * A first screen's largest picture: the PNG (for browsers without WebP) and WebP copies at
+ * phone widths, named as the pages list them (src/pages/login/entryBanner.ts): "name.webp" at the PNG's width,
+ * "name-<width>.webp" at the others.
+ */
+function hero(rel, source, width, widths) {
+  render(join(STATIC, rel), source, width)
+  const stem = join(STATIC, rel.replace(/\.png$/, ''))
+  for (const w of [width, ...widths]) {
+    jobs.push(() => {
+      const { pixels, width: pw, height: ph } = draw(source, w)
+      return save(w === width ? `${stem}.webp` : `${stem}-${w}.webp`, pixels.webp({ quality: 80, effort: 6, smartSubsample: true }), pw, ph)
+    })
+  }
 }
 
 const st = (rel, source, width) => render(join(STATIC, rel), source, width)
@@ -733,8 +679,8 @@ st(
 st('SP.png', spBadge(), 60)
 
 // Login.
-st('login/banner.png', loginBanner(), 750)
-st('login/banner2.png', loginBanner2(), 750)
+hero('login/banner.png', loginBanner(), 750, [480, 1125])
+hero('login/banner2.png', loginBanner2(), 750, [480, 1125])
 st('login/LOGO.png', logo(), 240)
 st('login/icon_link.png', rowIcon(`<g transform="rotate(-45 10 10)"><rect x="2" y="7" width="9" height="6" rx="3"/><rect x="9" y="7" width="9" height="6" rx="3"/></g>`), 60)
 st('login/icon_server.png', rowIcon(`<rect x="3" y="3" width="14" height="6" rx="1.8"/><rect x="3" y="11" width="14" height="6" rx="1.8"/><circle cx="6.2" cy="6" r=".6" fill="${ACCENT}"/><circle cx="6.2" cy="14" r=".6" fill="${ACCENT}"/><path d="M10 6h4M10 14h4"/>`), 60)
@@ -742,7 +688,7 @@ st('login/icon-user.png', rowIcon(`<circle cx="10" cy="6.8" r="3.4"/><path d="M3
 st('login/icon_pass.png', rowIcon(`<rect x="4" y="8.8" width="12" height="9" rx="2"/><path d="M7 8.8V6.5a3 3 0 0 1 6 0v2.3M10 12.3v2.2"/>`), 60)
 
 // Home.
-st('index/card-bg-bottom.png', cardBgBottom(), 750)
+hero('index/card-bg-bottom.png', cardBgBottom(), 750, [480, 1125])
 st('index/card-bg-top.png', cardBgTop(), 690)
 st('index/notice-icon.png', noticeIcon(), 96)
 const HOME_GRID = [
@@ -775,8 +721,8 @@ const MORE_MENU = [
 for (const [word, tone] of MORE_MENU) st(`index/moreMeau/${word}.png`, tile(tone, GLYPHS[word]), 128)
 
 // Approvals.
-st('approve/wait.png', statusIcon('#FFCB7A', '#FF9A2E', `<path d="M14 10.5h12M14 29.5h12"/><path d="M15.5 10.5v2.5c0 3 2.5 5 4.5 7-2 2-4.5 4-4.5 7v2.5M24.5 10.5v2.5c0 3-2.5 5-4.5 7 2 2 4.5 4 4.5 7v2.5"/><path d="M17 28h6l-3-3.5z" fill="#FFFFFF" stroke-width="1.2"/>`), 120)
-st('approve/done.png', statusIcon('#7EE0B4', '#22B77A', `<path d="M12.5 20.5l5 5 10-10.5" stroke-width="3"/>`), 120)
+st('approve/wait.png', approvalPicture('aw', TONES.amber, `<circle cx="35" cy="35" r="5.6" stroke-width="2"/><path d="M35 32v3.3l2.2 1.5" stroke-width="2"/>`), 192)
+st('approve/done.png', approvalPicture('ad', TONES.teal, `<path d="M30.2 35.3l3.3 3.3 6.2-6.6"/>`), 192)
 
 // Reports.
 const REPORTS = [
@@ -809,6 +755,8 @@ render(join(BANNERS, 'banner-1.png'), bannerWheat(), 750)
 render(join(BANNERS, 'banner-2.png'), bannerMill(), 750)
 render(join(BANNERS, 'banner-3.png'), bannerWeighbridge(), 750)
 
+for (const job of jobs) await job()
+written.sort((a, b) => a[0].localeCompare(b[0]))
 let total = 0
 for (const [file, w, h, bytes] of written) {
   total += bytes

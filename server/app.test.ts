@@ -118,6 +118,11 @@ describe('static files', () => {
     fs.writeFileSync(path.join(s.dir, 'secret.txt'), 'outside')
     fs.writeFileSync(path.join(s.settings.filesDir, '.hidden'), 'dot')
     fs.writeFileSync(path.join(s.settings.filesDir, 'page.html'), '<script>alert(1)</script>')
+    // Links a careless hand (or an attacker with a shell) could leave in the file area.
+    fs.symlinkSync(path.join(s.dir, 'secret.txt'), path.join(s.settings.filesDir, 'link-out.txt'))
+    fs.symlinkSync(s.dir, path.join(s.settings.filesDir, 'dir-out'))
+    fs.symlinkSync('/etc/passwd', path.join(s.settings.filesDir, 'banners', 'passwd.png'))
+    fs.symlinkSync(path.join(s.settings.filesDir, 'banners', 'banner-1.png'), path.join(s.settings.filesDir, 'link-in.png'))
     await s.app.close()
     s = { ...s, ...(await rebuild(s)) }
   })
@@ -141,6 +146,22 @@ describe('static files', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('follows a link that stays inside the file area', async () => {
+    const res = await s.app.inject('/files/link-in.png')
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('sends the app page with a strict content policy and no referrer', async () => {
+    const res = await s.app.inject('/')
+    const policy = String(res.headers['content-security-policy'])
+    for (const part of ["script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) expect(policy).toContain(part)
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
   it('sends a file that could script as a sandboxed download', async () => {
@@ -169,6 +190,9 @@ describe('static files', () => {
     '/%2e%2e/secret.txt',
     '/%2e%2e%2fsecret.txt',
     '/assets/../../secret.txt',
+    '/files/link-out.txt',
+    '/files/dir-out/secret.txt',
+    '/files/banners/passwd.png',
   ])('never serves %s', async (url) => {
     const res = await s.app.inject({ method: 'GET', url })
     expect([400, 403, 404]).toContain(res.statusCode)
@@ -187,6 +211,9 @@ describe('logging', () => {
       const inject = (url: string, payload: object = {}) => logged.app.inject({ method: 'POST', url, payload, headers: { authorization: `Bearer ${tk}` } })
       await logged.post('/api/WorkFlow/getWorkFlowList', {}, tk)
       await inject(`/api/Login/TokenLogin?token=${tk}`)
+      // The names as the route reads them, however the address spells them.
+      await inject(`/api/Login/TokenLogin?%74oken=${tk}&x=1`)
+      await inject(`/api/Login/TokenLogin?a=%26token%3D&ToKeN=${tk}`)
       const ticket = (await inject('/api/Login/GetUserTokenList')).json().data[0].userToken as string
       const switched = (await inject(`/api/Login/TokenLogin?token=${ticket}`)).json().data.token as string
       const keyed = (await inject('/api/Login/KeyLogin', { KEY1: loginKey1, KEY2: loginKey2 })).json().data.token as string

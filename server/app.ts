@@ -7,6 +7,8 @@ import { purgeOldTokens, sessionGuard } from './auth.ts'
 import { ApiError, fail, messages } from './envelope.ts'
 import { apiRoutes, type ApiRoutes } from './routes/index.ts'
 import { registerStatic } from './static.ts'
+import { clientErrorHandler, registerSecurityHeaders } from './headers.ts'
+import { registerCompression } from './compression.ts'
 import type { Settings } from './settings.ts'
 
 export interface BuildOptions {
@@ -18,13 +20,21 @@ export interface BuildOptions {
   routes?: ApiRoutes[]
   /** Where log lines go (default stdout). */
   logStream?: { write(line: string): void }
+  /** A serialized database to start from instead of the file (tests copy one seeded database). */
+  image?: Buffer
 }
 
-// Query values that are credentials (the account switch passes a token in the query).
-const secretQuery = /([?&](?:token|KEY1|KEY2|password)=)[^&]*/gi
+// Query values that are credentials (the account switch passes a token in the query), by the
+// name a route reads them under: compared after decoding, so "%74oken" is hidden as well.
+const secretQueryNames = new Set(['token', 'key1', 'key2', 'password', 'oldpassword'])
 
 export function redactUrl(url: string): string {
-  return url.replace(secretQuery, '$1[hidden]')
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const pairs = [...new URLSearchParams(url.slice(q + 1))].map(([name, value]) =>
+    secretQueryNames.has(name.toLowerCase()) ? `${encodeURIComponent(name)}=[hidden]` : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  )
+  return `${url.slice(0, q)}?${pairs.join('&')}`
 }
 
 function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']) {
@@ -57,7 +67,7 @@ function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']) {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings, { reset: options.reset, now: options.now })
+  const db = openDatabase(settings, { reset: options.reset, now: options.now, image: options.image })
   try {
     purgeOldTokens(db)
     return await assemble(db, settings, options)
@@ -72,19 +82,40 @@ async function assemble(db: DB, settings: Settings, options: BuildOptions): Prom
     logger: loggerOptions(settings, options.logStream),
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    // Time-outs are checked this often; Node's 30 s would let a slow client far past its time-out.
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     bodyLimit: settings.bodyLimitBytes,
-    return503OnClosing: true,
+    // Replaced by the hook below, which answers with the envelope.
+    return503OnClosing: false,
+    clientErrorHandler,
     // A malformed address (e.g. a broken %-escape) never reaches routing.
     frameworkErrors: (_error, _request, reply) => {
       const r = reply as FastifyReply
       r.code(400).send(fail(messages.badUrl))
     },
   })
+  app.server.maxConnections = settings.maxConnections
+  let lastDropWarning = 0
+  app.server.on('drop', () => {
+    if (Date.now() - lastDropWarning < 10_000) return
+    lastDropWarning = Date.now()
+    app.log.warn(`connection refused: ${settings.maxConnections} connections are open (QE_MAX_CONNECTIONS)`)
+  })
 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorateRequest('session', null)
   app.addHook('onClose', async () => closeDb(db))
+
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).header('Connection', 'close').send(fail(messages.closing))
+  })
+  registerSecurityHeaders(app)
 
   app.setErrorHandler((error: FastifyError, request, reply) => replyWithError(error, request, reply))
   app.setNotFoundHandler((request, reply) => {
@@ -96,6 +127,7 @@ async function assemble(db: DB, settings: Settings, options: BuildOptions): Prom
   const registered = new Set<string>()
 
   await app.register(async function api(scope) {
+    await registerCompression(scope)
     scope.addHook('onRoute', (route) => {
       if (!isApi(route.url)) throw new Error(`api route outside /api/: ${route.url}`)
       registered.add(route.url)
@@ -138,6 +170,8 @@ function replyWithError(error: FastifyError, request: FastifyRequest, reply: Fas
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(fail(messages.tooLarge))
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send(fail(messages.badMediaType))
   const status = error.statusCode ?? 500
+  if (status === 503) return reply.code(503).send(fail(messages.busy))
+  if (status === 408) return reply.code(408).send(fail(messages.timeout))
   if (status === 403) return reply.code(403).send(fail(messages.forbidden))
   if (status === 404) return reply.code(404).send(fail(isApi(request.url) ? messages.notFound : messages.fileNotFound))
   if (status >= 400 && status < 500) return reply.code(status).send(fail(messages.badInput))

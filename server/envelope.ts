@@ -37,6 +37,8 @@ export const messages = {
   badJson: '请求数据格式错误',
   badInput: '请求参数错误',
   badUrl: '请求地址格式错误',
+  badRequest: '请求格式错误',
+  headersTooLarge: '请求头过大',
   tooLarge: '请求数据过大',
   badMediaType: '不支持的请求数据类型',
   timeout: '请求超时',
@@ -44,6 +46,9 @@ export const messages = {
   fileNotFound: '文件不存在',
   forbidden: '禁止访问',
   internal: '服务器内部错误',
+  busy: '服务器繁忙，请稍后再试',
+  closing: '服务器正在停止，请稍后再试',
+  tooManyAttempts: '尝试次数过多，请稍后再试',
   signedOut: '登录已失效，请重新登录',
   expired: '登录已过期，请重新登录',
 } as const

@@ -26,6 +26,15 @@ describe('loadSettings', () => {
       keyLoginCompany: 'demo',
       keyLoginBook: '泉源面粉有限公司',
       keyLoginAccount: 'admin',
+      loginDelayMs: 1000,
+      loginLockAfter: 10,
+      loginLockSeconds: 900,
+      loginAddressLockAfter: 100,
+      hashConcurrency: 2,
+      uploadConcurrency: 4,
+      maxConnections: 256,
+      headersTimeoutMs: 10000,
+      idleTimeoutMs: 30000,
     })
   })
 
@@ -54,6 +63,10 @@ describe('loadSettings', () => {
     ['QE_PUBLIC_BASE_URL', 'erp.example.com'],
     ['QE_PUBLIC_BASE_URL', 'ftp://erp.example.com/'],
     ['QE_PUBLIC_BASE_URL', 'http://erp.example.com/?a=1'],
+    ['QE_HASH_CONCURRENCY', '0'],
+    ['QE_UPLOAD_CONCURRENCY', '0'],
+    ['QE_MAX_CONNECTIONS', '0'],
+    ['QE_HEADERS_TIMEOUT_MS', '120000'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -33,6 +33,15 @@ export interface Settings {
   keyLoginCompany: string
   keyLoginBook: string
   keyLoginAccount: string
+  loginDelayMs: number
+  loginLockAfter: number
+  loginLockSeconds: number
+  loginAddressLockAfter: number
+  hashConcurrency: number
+  uploadConcurrency: number
+  maxConnections: number
+  headersTimeoutMs: number
+  idleTimeoutMs: number
 }
 
 type Kind = 'text' | 'path' | 'port' | 'int' | 'bool' | 'url' | 'level'
@@ -45,7 +54,12 @@ interface SettingDef {
   meaning: string
   /** A credential: the help table says "(set)" instead of printing the value. */
   secret?: boolean
+  /** Smallest accepted value of a number. */
+  min?: number
 }
+
+/** Failed sign-ins of an account that cost no wait; a typo or two must not slow anyone down. */
+export const FREE_LOGIN_FAILURES = 3
 
 export const settingDefs: readonly SettingDef[] = [
   { key: 'host', env: 'HOST', kind: 'text', default: '127.0.0.1', meaning: 'address the server listens on' },
@@ -54,7 +68,7 @@ export const settingDefs: readonly SettingDef[] = [
   { key: 'filesDir', env: 'QE_FILES_DIR', kind: 'path', default: 'var/files', meaning: 'file area served at /files/ (banners, uploaded attachments)' },
   { key: 'distDir', env: 'QE_DIST_DIR', kind: 'path', default: 'dist', meaning: 'the built app, served at /' },
   { key: 'tokenTtlSeconds', env: 'QE_TOKEN_TTL', kind: 'int', default: '43200', meaning: 'lifetime of a login token in seconds (12 h); an expired token answers errorCode "30002"' },
-  { key: 'publicBaseUrl', env: 'QE_PUBLIC_BASE_URL', kind: 'url', default: '', meaning: 'base address that login records carry as service_ip, e.g. https://erp.example.com/ (a missing final "/" is added); empty: protocol + Host header of the login request + "/"' },
+  { key: 'publicBaseUrl', env: 'QE_PUBLIC_BASE_URL', kind: 'url', default: '', meaning: 'base address that login records carry as service_ip, e.g. https://erp.example.com/ (a missing final "/" is added); set it for a real deployment. Empty: the Host of the login request when it names the listening address or localhost, else the listening address' },
   { key: 'demoPassword', env: 'QE_DEMO_PASSWORD', kind: 'text', default: '123456', meaning: 'password of the seeded demo accounts; used when the database is seeded (first start or --reset)' },
   { key: 'requestTimeoutMs', env: 'QE_REQUEST_TIMEOUT_MS', kind: 'int', default: '90000', meaning: 'time a client may take to send a whole request (an upload of up to 10 MB on a slow phone line included), in milliseconds' },
   { key: 'bodyLimitBytes', env: 'QE_BODY_LIMIT', kind: 'int', default: '1048576', meaning: 'largest accepted JSON request body, in bytes' },
@@ -72,6 +86,15 @@ export const settingDefs: readonly SettingDef[] = [
   { key: 'keyLoginCompany', env: 'QE_KEY_LOGIN_COMPANY', kind: 'text', default: 'demo', meaning: 'company ID that the key login signs in to' },
   { key: 'keyLoginBook', env: 'QE_KEY_LOGIN_BOOK', kind: 'text', default: '泉源面粉有限公司', meaning: 'account book that the key login signs in to' },
   { key: 'keyLoginAccount', env: 'QE_KEY_LOGIN_ACCOUNT', kind: 'text', default: 'admin', meaning: 'account that the key login signs in as' },
+  { key: 'loginDelayMs', env: 'QE_LOGIN_DELAY_MS', kind: 'int', default: '1000', meaning: `from the ${FREE_LOGIN_FAILURES + 1}th failed sign-in of an account on, its next attempt waits this long, twice as long after each further failure (0: no wait)` },
+  { key: 'loginLockAfter', env: 'QE_LOGIN_LOCK_AFTER', kind: 'int', default: '10', meaning: 'failed sign-ins of one account after which it is locked for QE_LOGIN_LOCK_SECONDS (0: never locked)' },
+  { key: 'loginLockSeconds', env: 'QE_LOGIN_LOCK_SECONDS', kind: 'int', default: '900', min: 1, meaning: 'how long a lock lasts, and how long a failed sign-in is remembered, in seconds' },
+  { key: 'loginAddressLockAfter', env: 'QE_LOGIN_ADDRESS_LOCK_AFTER', kind: 'int', default: '100', meaning: 'failed sign-ins from one client address, over all accounts, after which that address is locked (0: never)' },
+  { key: 'hashConcurrency', env: 'QE_HASH_CONCURRENCY', kind: 'int', default: '2', min: 1, meaning: 'password hashes computed at once (each takes a worker thread the file serving also needs); more wait their turn' },
+  { key: 'uploadConcurrency', env: 'QE_UPLOAD_CONCURRENCY', kind: 'int', default: '4', min: 1, meaning: 'uploads received at once; more wait their turn' },
+  { key: 'maxConnections', env: 'QE_MAX_CONNECTIONS', kind: 'int', default: '256', min: 1, meaning: 'open connections at most; further ones are closed at once' },
+  { key: 'headersTimeoutMs', env: 'QE_HEADERS_TIMEOUT_MS', kind: 'int', default: '10000', min: 1, meaning: 'time a client may take to send the request line and headers, in milliseconds' },
+  { key: 'idleTimeoutMs', env: 'QE_IDLE_TIMEOUT_MS', kind: 'int', default: '30000', min: 1, meaning: 'a connection that sends nothing for this long (a stalled body included) is closed, in milliseconds' },
 ]
 
 const levels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
@@ -89,7 +112,9 @@ function parse(def: SettingDef, raw: string): string | number | boolean {
     }
     case 'int': {
       if (!/^\d+$/.test(raw)) throw new Error(`${def.env} must be a whole number, got "${raw}"`)
-      return Number(raw)
+      const n = Number(raw)
+      if (def.min !== undefined && n < def.min) throw new Error(`${def.env} must be at least ${def.min}, got "${raw}"`)
+      return n
     }
     case 'bool': {
       if (/^(1|true|yes|on)$/i.test(raw)) return true
@@ -127,7 +152,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   }
   const settings = { ...(out as unknown as Settings), ...overrides }
   if (overrides.publicBaseUrl !== undefined) settings.publicBaseUrl = normaliseBaseUrl(overrides.publicBaseUrl)
+  // Node refuses a server whose header time-out outlasts its whole-request time-out.
+  if (settings.requestTimeoutMs > 0 && settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new Error(`QE_HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than QE_REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`)
+  }
   return settings
+}
+
+/** The value a setting has when nothing sets it, parsed (e.g. the built-in demo password). */
+export function builtInValue<K extends keyof Settings>(key: K): Settings[K] {
+  const def = settingDefs.find((d) => d.key === key)
+  if (!def) throw new Error(`no setting ${String(key)}`)
+  return parse(def, def.default) as Settings[K]
 }
 
 function shownDefault(d: SettingDef): string {
@@ -137,6 +173,6 @@ function shownDefault(d: SettingDef): string {
 
 /** The settings table as text, for --help and the README. Credentials show "(set)", never their value. */
 export function describeSettings(): string {
-  const rows = settingDefs.map((d) => `  ${d.env.padEnd(22)} ${d.meaning} (default: ${shownDefault(d)})`)
+  const rows = settingDefs.map((d) => `  ${d.env.padEnd(28)} ${d.meaning} (default: ${shownDefault(d)})`)
   return [...rows, '', '  A default shown as "(set)" is a built-in credential; its value is not printed here (see the README).'].join('\n')
 }

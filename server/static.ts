@@ -7,15 +7,28 @@ import type { FastifyInstance } from 'fastify'
 // Types a browser would run as a page of this origin (where the app keeps its token).
 const activeContent = /\.(?:html?|xhtml|xht|svgz?|xml|xsl|js|mjs)$/i
 
+/** The real location of `file` (links resolved) is inside `realDir`; false when it does not exist. */
+function liesWithin(realDir: string, file: string): boolean {
+  try {
+    return fs.realpathSync(file).startsWith(realDir + path.sep)
+  } catch {
+    return false
+  }
+}
+
 export async function registerStatic(app: FastifyInstance): Promise<void> {
   const { distDir, filesDir } = app.settings
 
   fs.mkdirSync(filesDir, { recursive: true })
+  const realFilesDir = fs.realpathSync(filesDir)
   await app.register(fastifyStatic, {
     root: filesDir,
     prefix: '/files/',
     decorateReply: false,
     index: false,
+    // A file is served by where it really lies: a link in the file area that leads out of it
+    // (to the database, to /etc) answers 404 like a missing file.
+    allowedPath: (pathName) => liesWithin(realFilesDir, path.join(filesDir, pathName)),
     setHeaders(reply, filePath) {
       reply.header('X-Content-Type-Options', 'nosniff')
       // Uploaded files are data: one that could script is downloaded, never rendered in the app's origin.
@@ -30,8 +43,12 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: the compressed lookup of "/" finds the index only when it is given as one.
+      index: ['index.html'],
       cacheControl: false,
+      // The build writes .br and .gz beside each text file; the one the browser accepts is sent
+      // as it is, with Vary: Accept-Encoding, so no request pays for compressing.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         // Hashed bundles never change; everything else is asked for again, so a reload after an
         // update gets the new app.

@@ -1,4 +1,5 @@
 // The app configuration, fixed when the app is built.
+import type { TabItem } from '@/runtime'
 
 export const appConfig = {
   name: 'QuillanERP',
@@ -28,12 +29,7 @@ export function defaultBaseAddress(): string {
   return location.origin + '/'
 }
 
-export interface TabItem {
-  text: string
-  route: string
-  icon: string
-  activeIcon: string
-}
+export type { TabItem }
 
 export const tabBar: readonly TabItem[] = [
   { text: '首页', route: 'pages/index/index', icon: '/static/index/tab-home.png', activeIcon: '/static/index/tab-home-active.png' },

@@ -1,16 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigation } from './runtime'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeRuntime, type FakeRuntime, type NavigationSpies } from '@/testing/fakes'
 import { loginGuard } from './loginGuard'
 
-const relaunch = vi.fn(async (_url: string) => undefined)
-let stack: string[] = []
+let rt: FakeRuntime
+let relaunch: NavigationSpies['relaunch']
 
 beforeEach(() => {
-  relaunch.mockClear()
-  stack = []
-  navigation.relaunch = relaunch
-  navigation.pageStack = () => stack.map((route, id) => ({ route, query: {}, id }))
+  rt = fakeRuntime({ stack: [] })
+  relaunch = rt.nav.relaunch
 })
+afterEach(() => rt.restore())
 
 function store(values: Record<string, string>): void {
   for (const [key, raw] of Object.entries(values)) window.localStorage.setItem(key, raw)
@@ -35,7 +34,7 @@ describe('login guard on show', () => {
   it.each(['pages/login/login', 'pages/login/prevLogin', 'pages/login/elseLogin'])(
     'with %s on top nothing runs, not even the update check',
     (route) => {
-      stack = ['pages/index/index', route]
+      rt.nav.stack = ['pages/index/index', route]
       const check = vi.fn()
       expect(loginGuard(check)).toBe(false)
       expect(relaunch).not.toHaveBeenCalled()
@@ -44,7 +43,7 @@ describe('login guard on show', () => {
   )
 
   it('a return to the foreground over a business page without token relaunches', () => {
-    stack = ['pages/index/index', 'pages/index/unload/unload']
+    rt.nav.stack = ['pages/index/index', 'pages/index/unload/unload']
     store({ loginMsg: '{"company_id":"demo"}' })
     loginGuard(() => undefined)
     expect(relaunch).toHaveBeenCalledWith('/pages/login/login')

@@ -16,6 +16,15 @@ describe('page table', () => {
     expect([pull('pages/index/overflow/overflow'), pull('pages/login/login'), pull('pages/index/index')]).toEqual([false, false, false])
   })
 
+  it('a route whose page file exists opens that page, not the "not built" one', async () => {
+    const files = import.meta.glob('./pages/**/*.vue')
+    const notBuilt = (await import('./pages/NotBuilt.vue')).default
+    const built = pageTable.filter((p) => `./${p.route}.vue` in files)
+    expect(built.map((p) => p.route)).toContain('pages/index/GGList')
+    const loaded = await Promise.all(built.map(async (p) => [p.route, (await p.load()).default] as const))
+    expect(loaded.filter(([, component]) => component === notBuilt).map(([route]) => route)).toEqual([])
+  }, 60_000)
+
   it('every route has a loader that gives a component', async () => {
     const loaded = await Promise.all(pageTable.map((p) => p.load()))
     expect(loaded.every((m) => m && typeof m === 'object')).toBe(true)

@@ -4,7 +4,13 @@ import type { Component } from 'vue'
 import type { PageDefinition } from './runtime'
 
 type Loader = () => Promise<{ default: Component }>
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Route files only: parts of a page (ApplicationForm.vue, SettingRow.vue...) start with a capital
+// and are left out, since every entry here costs the app shell its loader. GGList is the one route
+// whose name starts with one.
+const files = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue']),
+  ...import.meta.glob<{ default: Component }>('./pages/index/GGList.vue'),
+}
 const notBuilt: Loader = () => import('./pages/NotBuilt.vue')
 
 interface Row {
@@ -81,8 +87,3 @@ export const pageTable: PageDefinition[] = rows.map((row) => ({
   tab: row.tab,
   load: files[`./${row.route}.vue`] ?? notBuilt,
 }))
-
-/** Whether a route has a page of its own yet. */
-export function isBuilt(route: string): boolean {
-  return `./${route}.vue` in files
-}

@@ -1,6 +1,8 @@
 // Files uploaded to documents. The file itself lies in the file area under a server-made name;
 // this table is the only way from a client's request to a file on disk.
 import type { Area, DB } from './index.ts'
+import { BOOK_COLUMN, addBookColumn } from './books.ts'
+import { RECEIPT_BILL_TYPE } from './purchase.ts'
 
 export const attachments: Area = {
   name: 'attachments',
@@ -9,6 +11,7 @@ export const attachments: Area = {
     db.exec(`
       CREATE TABLE IF NOT EXISTS attachments (
         attach_id     INTEGER PRIMARY KEY,
+        ${BOOK_COLUMN},
         bill_type     TEXT NOT NULL,
         bill_no       TEXT NOT NULL,
         -- stored name, e.g. "3f1c….jpg"
@@ -25,11 +28,30 @@ export const attachments: Area = {
         user_name     TEXT NOT NULL DEFAULT '',
         uploaded_at   TEXT NOT NULL
       );
-      CREATE INDEX IF NOT EXISTS attachments_by_bill ON attachments (bill_type, bill_no);
+    `)
+    addBookColumn(db, 'attachments')
+    db.exec(`
+      DROP INDEX IF EXISTS attachments_by_bill;
+      CREATE INDEX IF NOT EXISTS attachments_by_document ON attachments (book_id, bill_type, bill_no);
     `)
   },
 
   seed() {},
+}
+
+/**
+ * The documents that take attachments: the upload's `bill_type`, the table of those documents
+ * and its number column. An upload must name a document of this list in the user's book.
+ */
+export const attachableDocuments: Readonly<Record<string, { table: string; numberColumn: string }>> = {
+  [RECEIPT_BILL_TYPE]: { table: 'pur_receipts', numberColumn: 'rcv_no' },
+}
+
+/** Whether the book has the document an upload names. */
+export function documentExists(db: DB, bookId: number, billType: string, billNo: string): boolean {
+  if (!Object.hasOwn(attachableDocuments, billType)) return false
+  const { table, numberColumn } = attachableDocuments[billType]
+  return db.prepare(`SELECT 1 FROM ${table} WHERE ${numberColumn} = ? AND book_id = ?`).get(billNo, bookId) !== undefined
 }
 
 /** An attachment as documents carry it. */
@@ -39,9 +61,9 @@ export interface AttachmentRecord {
   file_path: string
 }
 
-/** The attachments of one document, oldest first. */
-export function attachmentsOf(db: DB, billType: string, billNo: string): AttachmentRecord[] {
+/** The attachments of one document of a book, oldest first. */
+export function attachmentsOf(db: DB, bookId: number, billType: string, billNo: string): AttachmentRecord[] {
   return db
-    .prepare('SELECT file_name AS fileName, path, file_path FROM attachments WHERE bill_type = ? AND bill_no = ? ORDER BY attach_id')
-    .all(billType, billNo) as AttachmentRecord[]
+    .prepare('SELECT file_name AS fileName, path, file_path FROM attachments WHERE book_id = ? AND bill_type = ? AND bill_no = ? ORDER BY attach_id')
+    .all(bookId, billType, billNo) as AttachmentRecord[]
 }

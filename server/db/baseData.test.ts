@@ -36,11 +36,11 @@ describe('base data seed', () => {
     ['in the morning', '2030-03-15T10:00:00'],
     ['just after midnight', '2030-03-15T00:20:00'],
     ['late at night', '2030-03-15T23:59:00'],
-  ])('puts four waiting receipts on the seeding day %s, none later than the seeding time', (_name, instant) => {
+  ])('puts waiting receipts of both books on the seeding day %s, none later than the seeding time', (_name, instant) => {
     const now = new Date(instant)
     const db = seeded(now)
-    const rows = all(db, "SELECT rcv_no, opr_date FROM pur_receipts WHERE bill_sts = 'N' AND opr_date LIKE '2030-03-15 %'") as { rcv_no: string; opr_date: string }[]
-    expect(rows).toHaveLength(4)
+    const rows = all(db, "SELECT rcv_no, opr_date, book_id FROM pur_receipts WHERE bill_sts = 'N' AND opr_date LIKE '2030-03-15 %'") as { rcv_no: string; opr_date: string; book_id: number }[]
+    expect([1, 2].map((book) => rows.filter((r) => r.book_id === book).length)).toEqual([4, 2])
     const clock = instant.slice(11, 16)
     for (const r of rows) {
       expect(r.rcv_no).toMatch(/^CG20300315\d{3}$/)

@@ -39,6 +39,26 @@ describe('openDatabase', () => {
     db.close()
   })
 
+  it('gives the document tables of an older file their book column, every row in the first book', () => {
+    let db = openDatabase(settings)
+    const receipts = count(db, 'pur_receipts')
+    // The tables as they were before documents belonged to a book.
+    db.pragma('foreign_keys = OFF')
+    for (const table of ['pur_receipts', 'attachments']) {
+      const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name).filter((c) => c !== 'book_id')
+      db.exec(`CREATE TABLE old_${table} AS SELECT ${columns.join(', ')} FROM ${table}; DROP TABLE ${table}; ALTER TABLE old_${table} RENAME TO ${table};`)
+    }
+    db.close()
+
+    db = openDatabase(settings)
+    expect(count(db, 'pur_receipts')).toBe(receipts)
+    for (const table of ['pur_receipts', 'attachments']) {
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE book_id IS NOT 1`).get()).toEqual({ n: 0 })
+    }
+    expect(db.prepare("SELECT DISTINCT book_id FROM pur_receipts").all()).toEqual([{ book_id: 1 }])
+    db.close()
+  })
+
   it('adds an area that is new to an existing file without touching the others', () => {
     openDatabase(settings).close()
     const extra: Area = {

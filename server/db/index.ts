@@ -10,6 +10,18 @@ import { workflow } from './workflow.ts'
 import { baseData } from './baseData.ts'
 import { purchase } from './purchase.ts'
 import { attachments } from './attachments.ts'
+import { sales } from './sales.ts'
+import { reports } from './reports.ts'
+import { stock } from './stock.ts'
+import { production } from './production.ts'
+import { weighing } from './weighing.ts'
+import { quality } from './quality.ts'
+import { staff } from './staff.ts'
+import { inspections } from './inspections.ts'
+import { money } from './money.ts'
+import { purchaseOrders } from './purchaseOrders.ts'
+import { prices } from './prices.ts'
+import { afterSales } from './afterSales.ts'
 
 export type DB = Database.Database
 
@@ -28,22 +40,24 @@ export interface Area {
 }
 
 /** In dependency order: later areas may refer to rows of earlier ones. */
-export const areas: Area[] = [accounts, messages, workflow, baseData, purchase, attachments]
+export const areas: Area[] = [accounts, messages, workflow, baseData, purchase, attachments, sales, stock, production, weighing, quality, staff, inspections, reports, money, purchaseOrders, prices, afterSales]
 
 export interface OpenOptions {
   /** Delete the database file first, so everything is seeded afresh. */
   reset?: boolean
   now?: Date
+  /** Start from this serialized database (in memory) instead of the file. */
+  image?: Buffer
 }
 
 export function openDatabase(settings: Settings, options: OpenOptions = {}): DB {
   const file = settings.dbPath
-  const inMemory = file === ':memory:'
+  const inMemory = file === ':memory:' || options.image !== undefined
   if (!inMemory) {
     fs.mkdirSync(path.dirname(file), { recursive: true })
     if (options.reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true })
   }
-  const db = new Database(file)
+  const db = options.image ? new Database(options.image) : new Database(file)
   try {
     if (!inMemory) db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')

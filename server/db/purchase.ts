@@ -1,7 +1,11 @@
 // Purchase receipts that the weighbridge opened for suppliers' trucks, and their unloading
 // confirmations. A receipt waits (bill_sts "N") until the warehouse confirms it ("Y").
-import type { Area } from './index.ts'
+import type { Area, DB } from './index.ts'
 import { dateText, daysBefore } from './dates.ts'
+import { BOOK_COLUMN, FIRST_BOOK, addBookColumn } from './books.ts'
+
+/** Attachments of purchase receipts are stored under this document type. */
+export const RECEIPT_BILL_TYPE = 'pur'
 
 export const purchase: Area = {
   name: 'purchase',
@@ -10,6 +14,7 @@ export const purchase: Area = {
     db.exec(`
       CREATE TABLE IF NOT EXISTS pur_receipts (
         rcv_no       TEXT PRIMARY KEY,
+        ${BOOK_COLUMN},
         card_no      TEXT NOT NULL,
         provider_id  INTEGER NOT NULL REFERENCES base_suppliers(provider_id),
         truck_id     INTEGER NOT NULL REFERENCES base_trucks(truck_id),
@@ -29,7 +34,7 @@ export const purchase: Area = {
         deduct_type  TEXT NOT NULL DEFAULT '',
         bill_sts     TEXT NOT NULL DEFAULT 'N' CHECK (bill_sts IN ('N', 'Y'))
       );
-      CREATE INDEX IF NOT EXISTS pur_receipts_waiting ON pur_receipts (bill_sts, opr_date);
+      -- One per receipt: its book is the receipt's.
       CREATE TABLE IF NOT EXISTS pur_unload_confirmations (
         rcv_no       TEXT PRIMARY KEY REFERENCES pur_receipts(rcv_no),
         wh_code      TEXT NOT NULL REFERENCES base_warehouses(wh_code),
@@ -44,69 +49,81 @@ export const purchase: Area = {
         confirmed_at TEXT NOT NULL
       );
     `)
+    addBookColumn(db, 'pur_receipts')
+    db.exec(`
+      DROP INDEX IF EXISTS pur_receipts_waiting;
+      CREATE INDEX IF NOT EXISTS pur_receipts_by_book ON pur_receipts (book_id, bill_sts, opr_date);
+    `)
   },
 
   seed(db, _settings, { now }) {
-    const supplierIds = (db.prepare("SELECT provider_id FROM base_suppliers WHERE class_id IN ('1', '2', '3', '4') ORDER BY provider_id").all() as { provider_id: number }[]).map(
-      (r) => r.provider_id,
-    )
-    const trucks = db.prepare('SELECT truck_id, truck_number, truck_card FROM base_trucks ORDER BY truck_id').all() as {
-      truck_id: number
-      truck_number: string
-      truck_card: string
-    }[]
-    const insert = db.prepare(
-      `INSERT INTO pur_receipts (rcv_no, card_no, provider_id, truck_id, truck_number, variety_name, gross_qty, opr_date, rcv_price,
-         deduct_qty2, deduct_ratio, wh_code, ismes, pricelimit, qtylimit, ratiolimit, deduct_type, bill_sts)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const confirm = db.prepare(
-      `INSERT INTO pur_unload_confirmations (rcv_no, wh_code, pm_id, wh_ch, work_group, price, deduct_qty, deduct_ratio, user_id, user_name, confirmed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
-    )
-
+    // Receipt numbers run on per day across the books, so a number names one receipt.
     const seqOfDay = new Map<string, number>()
-    // Today's receipts are spread over the hours already gone (from 06:00 once the day has begun), so none lies in the future.
-    const minutesToday = now.getHours() * 60 + now.getMinutes()
-    const firstMinute = minutesToday > 8 * 60 ? 6 * 60 : 0
-    const todayCount = receipts.filter((r) => r.days === 0).length
-    let todayIndex = 0
-    for (const r of receipts) {
-      const day = dateText(daysBefore(now, r.days))
-      let time = r.time
-      if (r.days === 0) {
-        const m = firstMinute + Math.floor(((minutesToday - firstMinute) * ++todayIndex) / (todayCount + 1))
-        time = `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
-      }
-      const seq = (seqOfDay.get(day) ?? 0) + 1
-      seqOfDay.set(day, seq)
-      const rcvNo = `CG${day.replaceAll('-', '')}${String(seq).padStart(3, '0')}`
-      const truck = trucks[r.truck]
-      insert.run(
-        rcvNo,
-        truck.truck_card,
-        supplierIds[r.supplier],
-        truck.truck_id,
-        truck.truck_number,
-        r.variety,
-        r.gross,
-        `${day} ${time}`,
-        r.price,
-        r.deductQty,
-        r.deductRatio,
-        r.wh,
-        r.mes ? 'Y' : 'N',
-        r.limits.includes('p') ? 'Y' : 'N',
-        r.limits.includes('q') ? 'Y' : 'N',
-        r.limits.includes('r') ? 'Y' : 'N',
-        r.deductType,
-        r.confirmed ? 'Y' : 'N',
-      )
-      if (r.confirmed) {
-        confirm.run(rcvNo, r.wh ?? 'Y01', r.mes ? 1 : null, r.wh ?? 'Y01', 1 + (seq % 6), r.price, r.deductQty, r.deductRatio, '朱占军', `${day} ${time}`)
-      }
-    }
+    seedReceipts(db, now, FIRST_BOOK, receipts, seqOfDay)
+    seedReceipts(db, now, 2, tradingReceipts, seqOfDay)
   },
+}
+
+function seedReceipts(db: DB, now: Date, bookId: number, list: readonly SeedReceipt[], seqOfDay: Map<string, number>): void {
+  const supplierIds = (db.prepare("SELECT provider_id FROM base_suppliers WHERE class_id IN ('1', '2', '3', '4') ORDER BY provider_id").all() as { provider_id: number }[]).map(
+    (r) => r.provider_id,
+  )
+  const trucks = db.prepare('SELECT truck_id, truck_number, truck_card FROM base_trucks ORDER BY truck_id').all() as {
+    truck_id: number
+    truck_number: string
+    truck_card: string
+  }[]
+  const insert = db.prepare(
+    `INSERT INTO pur_receipts (rcv_no, book_id, card_no, provider_id, truck_id, truck_number, variety_name, gross_qty, opr_date, rcv_price,
+       deduct_qty2, deduct_ratio, wh_code, ismes, pricelimit, qtylimit, ratiolimit, deduct_type, bill_sts)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const confirm = db.prepare(
+    `INSERT INTO pur_unload_confirmations (rcv_no, wh_code, pm_id, wh_ch, work_group, price, deduct_qty, deduct_ratio, user_id, user_name, confirmed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+  )
+
+  // Today's receipts are spread over the hours already gone (from 06:00 once the day has begun), so none lies in the future.
+  const minutesToday = now.getHours() * 60 + now.getMinutes()
+  const firstMinute = minutesToday > 8 * 60 ? 6 * 60 : 0
+  const todayCount = list.filter((r) => r.days === 0).length
+  let todayIndex = 0
+  for (const r of list) {
+    const day = dateText(daysBefore(now, r.days))
+    let time = r.time
+    if (r.days === 0) {
+      const m = firstMinute + Math.floor(((minutesToday - firstMinute) * ++todayIndex) / (todayCount + 1))
+      time = `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
+    }
+    const seq = (seqOfDay.get(day) ?? 0) + 1
+    seqOfDay.set(day, seq)
+    const rcvNo = `CG${day.replaceAll('-', '')}${String(seq).padStart(3, '0')}`
+    const truck = trucks[r.truck]
+    insert.run(
+      rcvNo,
+      bookId,
+      truck.truck_card,
+      supplierIds[r.supplier],
+      truck.truck_id,
+      truck.truck_number,
+      r.variety,
+      r.gross,
+      `${day} ${time}`,
+      r.price,
+      r.deductQty,
+      r.deductRatio,
+      r.wh,
+      r.mes ? 'Y' : 'N',
+      r.limits.includes('p') ? 'Y' : 'N',
+      r.limits.includes('q') ? 'Y' : 'N',
+      r.limits.includes('r') ? 'Y' : 'N',
+      r.deductType,
+      r.confirmed ? 'Y' : 'N',
+    )
+    if (r.confirmed) {
+      confirm.run(rcvNo, r.wh ?? 'Y01', r.mes ? 1 : null, r.wh ?? 'Y01', 1 + (seq % 6), r.price, r.deductQty, r.deductRatio, '朱占军', `${day} ${time}`)
+    }
+  }
 }
 
 interface SeedReceipt {
@@ -182,4 +199,20 @@ export const receipts: SeedReceipt[] = [
   r(2, '10:26', 65, 25, '普通小麦', 36240, 1.25, null, null, 'Y03', false, '', '', true),
   r(5, '14:02', 95, 26, '强筋小麦', 40110, 1.38, 11, 0.4, 'Y02', true, 'pq', '', true),
   r(10, '09:38', 18, 27, '普通小麦', 29550, 1.23, null, null, 'Y09', false, '', '', true),
+]
+
+/** 泉源粮贸账套, the trading book: fewer deliveries, mostly maize and soybeans passed on to feed mills. */
+export const tradingReceipts: SeedReceipt[] = [
+  r(0, '', 30, 28, '玉米', 33650, 1.08, null, null, 'Y09', false, 'p'),
+  r(0, '', 12, 29, '大豆', 30420.5, 4.62, 0, 0, 'Y10', false, 'pq', 'R'),
+  r(2, '09:12', 55, 30, '玉米', 35880, 1.07, 6, 0.2, 'Y09', true, 'qr'),
+  r(4, '14:25', 18, 31, '普通小麦', 38200, null, null, null, null, false),
+  r(7, '10:40', 66, 32, '大豆', 29760, 4.58, null, 0.5, 'Y10', false, 'r', 'Q'),
+  r(13, '08:05', 91, 33, '玉米', 34110.25, 1.06, null, null, 'Y09', false),
+  r(24, '15:30', 40, 34, '玉米', 31990, 1.05, 3, null, 'Y10', false, 'q'),
+  // Older than the usual 30 days.
+  r(38, '11:10', 77, 35, '大豆', 28850, 4.55, null, null, 'Y10', false),
+  // Already unloaded.
+  r(1, '09:50', 25, 36, '玉米', 32480, 1.08, null, null, 'Y09', false, 'p', '', true),
+  r(6, '16:02', 48, 37, '大豆', 30015, 4.6, 5, 0.3, 'Y10', false, '', '', true),
 ]

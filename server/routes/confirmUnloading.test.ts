@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, type TestApp } from '../test-app.ts'
+import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00. Receipts of the day are numbered CG20300315001, 002, ...
 const now = new Date('2030-03-15T10:00:00')
@@ -22,10 +22,10 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 type Row = Record<string, unknown>
-const list = (query: Record<string, string>) =>
-  t.get(`/api/ConfirmUnloading/GetPurList?${new URLSearchParams({ cardNo: '', begin_date: '', end_date: '', ...query })}`, token).then((r) => r.json() as { success: boolean; data: Row[] })
-const detail = (billNo: string) => t.get(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${encodeURIComponent(billNo)}`, token).then((r) => r.json() as { success: boolean; data: Row[] })
-const confirm = (body: object) => t.post('/api/ConfirmUnloading/PurUpdate', body, token).then((r) => r.json() as { success: boolean; message: string })
+const list = (query: Record<string, string>, tk = token) =>
+  t.get(`/api/ConfirmUnloading/GetPurList?${new URLSearchParams({ cardNo: '', begin_date: '', end_date: '', ...query })}`, tk).then((r) => r.json() as { success: boolean; data: Row[] })
+const detail = (billNo: string, tk = token) => t.get(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${encodeURIComponent(billNo)}`, tk).then((r) => r.json() as { success: boolean; data: Row[] })
+const confirm = (body: object, tk = token) => t.post('/api/ConfirmUnloading/PurUpdate', body, tk).then((r) => r.json() as { success: boolean; message: string })
 const cardOf = (rcvNo: string) => (t.app.db.prepare('SELECT card_no FROM pur_receipts WHERE rcv_no = ?').get(rcvNo) as { card_no: string }).card_no
 const waitingNumbers = async () => (await list({})).data.map((r) => r.rcv_no)
 
@@ -197,5 +197,39 @@ describe('api/ConfirmUnloading/PurUpdate', () => {
     expect((await t.post('/api/ConfirmUnloading/PurUpdate', mesConfirmation)).statusCode).toBe(401)
     expect((await t.get('/api/ConfirmUnloading/GetPurList')).statusCode).toBe(401)
     expect((await t.get(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${MES}`)).statusCode).toBe(401)
+  })
+})
+
+describe('receipts per account book', () => {
+  let book2: string
+  beforeAll(async () => {
+    book2 = await t.login('admin', BOOK_2)
+  })
+  const bookOf = (rcvNo: string) => (t.app.db.prepare('SELECT book_id FROM pur_receipts WHERE rcv_no = ?').get(rcvNo) as { book_id: number }).book_id
+
+  it('each book lists its own waiting receipts, the second fewer', async () => {
+    const first = (await list({ begin_date: monthAgo, end_date: today })).data.map((r) => r.rcv_no as string)
+    const second = (await list({ begin_date: monthAgo, end_date: today }, book2)).data.map((r) => r.rcv_no as string)
+    expect(second.length).toBeGreaterThan(0)
+    expect(second.length).toBeLessThan(first.length)
+    expect(first.every((n) => bookOf(n) === 1)).toBe(true)
+    expect(second.every((n) => bookOf(n) === 2)).toBe(true)
+  })
+
+  it('a receipt of one book is unknown to the other: no detail, no confirmation', async () => {
+    const [other] = (await list({}, book2)).data.map((r) => r.rcv_no as string)
+    expect((await detail(other)).data).toEqual([])
+    expect((await detail(other, book2)).data).toHaveLength(1)
+    const body = { wh_code: 'Y09', pm_id: '', wh_ch: 'Y09', work_group: 1, price: '', deduct_qty: 0, deduct_ratio: 0, bill_no: other }
+    expect(await confirm(body)).toEqual({ success: false, message: '采购单不存在' })
+    expect((await list({}, book2)).data.map((r) => r.rcv_no)).toContain(other)
+  })
+
+  it('switching books through the account list shows the other book\'s receipts', async () => {
+    const [{ userToken }] = ((await t.post('/api/Login/GetUserTokenList', {}, token)).json().data as { clientName: string; userToken: string }[]).filter(
+      (a) => a.clientName === BOOK_2,
+    )
+    const switched = (await t.post(`/api/Login/TokenLogin?token=${encodeURIComponent(userToken)}`, {}, token)).json().data.token as string
+    expect((await list({}, switched)).data).toEqual((await list({}, book2)).data)
   })
 })

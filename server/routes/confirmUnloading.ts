@@ -2,9 +2,11 @@
 // confirmation that puts a receipt into stock.
 import type { ApiRoutes } from './index.ts'
 import type { DB } from '../db/index.ts'
-import { sessionOf } from '../auth.ts'
+import { bookOf, sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
+import { numberValue } from '../values.ts'
 import { attachmentsOf } from '../db/attachments.ts'
+import { RECEIPT_BILL_TYPE } from '../db/purchase.ts'
 import { Where, dateProp, textProp } from './paging.ts'
 
 export const unloadMessages = {
@@ -30,8 +32,7 @@ export const unloadMessages = {
   done: '入库成功',
 } as const
 
-/** Attachments of purchase receipts are stored under this document type. */
-export const RECEIPT_BILL_TYPE = 'pur'
+export { RECEIPT_BILL_TYPE }
 
 const receiptFrom = 'FROM pur_receipts r JOIN base_suppliers s ON s.provider_id = r.provider_id'
 
@@ -51,16 +52,6 @@ interface ReceiptRow {
  * not by the schema, whose type coercion would turn null into 0 and so an empty value into a filled one.
  */
 const numberish = {} as const
-
-/** null: empty; undefined: not a number; else the value. */
-function numberValue(v: unknown): number | null | undefined {
-  if (v === undefined || v === null) return null
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v !== 'string' || v.length > 30) return undefined
-  const t = v.trim()
-  if (t === '') return null
-  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : undefined
-}
 
 interface Confirmation {
   wh_code: string
@@ -130,7 +121,7 @@ export const confirmUnloadingRoutes: ApiRoutes = {
       async (request) => {
         const { begin_date, end_date } = request.query
         const cardNo = request.query.cardNo.trim()
-        const where = new Where().add("r.bill_sts = 'N'")
+        const where = new Where().add('r.book_id = ?', bookOf(request)).add("r.bill_sts = 'N'")
         if (cardNo) where.add('instr(r.card_no, ?) > 0', cardNo)
         if (begin_date) where.add('substr(r.opr_date, 1, 10) >= ?', begin_date)
         if (end_date) where.add('substr(r.opr_date, 1, 10) <= ?', end_date)
@@ -149,17 +140,18 @@ export const confirmUnloadingRoutes: ApiRoutes = {
       { schema: { querystring: { type: 'object', properties: { bill_no: textProp(50) } } } },
       async (request) => {
         const billNo = request.query.bill_no.trim()
+        const bookId = bookOf(request)
         const row = db
           .prepare(
             `SELECT r.rcv_no, r.card_no, s.provider_code, s.provider_name, r.variety_name, r.truck_number, r.gross_qty, r.opr_date,
                     r.rcv_price, r.deduct_qty2, r.deduct_ratio, COALESCE(r.wh_code, '') AS wh_code, COALESCE(w.wh_name, '') AS wh_name,
                     r.ismes, r.pricelimit, r.qtylimit, r.ratiolimit, r.deduct_type AS deductType, r.bill_sts
              ${receiptFrom} LEFT JOIN base_warehouses w ON w.wh_code = r.wh_code
-             WHERE r.rcv_no = ?`,
+             WHERE r.rcv_no = ? AND r.book_id = ?`,
           )
-          .get(billNo) as Record<string, unknown> | undefined
+          .get(billNo, bookId) as Record<string, unknown> | undefined
         if (!row) return ok([])
-        return ok([{ ...row, images: attachmentsOf(db, RECEIPT_BILL_TYPE, billNo) }])
+        return ok([{ ...row, images: attachmentsOf(db, bookId, RECEIPT_BILL_TYPE, billNo) }])
       },
     )
 
@@ -188,8 +180,8 @@ export const confirmUnloadingRoutes: ApiRoutes = {
         const billNo = c.bill_no.trim()
         if (!billNo) return fail(unloadMessages.noBill)
         const receipt = db
-          .prepare('SELECT rcv_no, gross_qty, rcv_price, ismes, pricelimit, qtylimit, ratiolimit, bill_sts FROM pur_receipts WHERE rcv_no = ?')
-          .get(billNo) as ReceiptRow | undefined
+          .prepare('SELECT rcv_no, gross_qty, rcv_price, ismes, pricelimit, qtylimit, ratiolimit, bill_sts FROM pur_receipts WHERE rcv_no = ? AND book_id = ?')
+          .get(billNo, session.bookId) as ReceiptRow | undefined
         if (!receipt) return fail(unloadMessages.unknownBill)
         if (receipt.bill_sts !== 'N') return fail(unloadMessages.alreadyDone)
 
@@ -198,7 +190,9 @@ export const confirmUnloadingRoutes: ApiRoutes = {
 
         const confirmed = db.transaction(() => {
           // The state is the guard: of two confirmations of one receipt only one changes it.
-          const changed = db.prepare("UPDATE pur_receipts SET bill_sts = 'Y' WHERE rcv_no = ? AND bill_sts = 'N'").run(billNo).changes
+          const changed = db
+            .prepare("UPDATE pur_receipts SET bill_sts = 'Y' WHERE rcv_no = ? AND book_id = ? AND bill_sts = 'N'")
+            .run(billNo, session.bookId).changes
           if (changed !== 1) return false
           db.prepare(
             `INSERT INTO pur_unload_confirmations (rcv_no, wh_code, pm_id, wh_ch, work_group, price, deduct_qty, deduct_ratio, user_id, user_name, confirmed_at)

@@ -1,7 +1,10 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
+import { PassThrough } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, type TestApp } from '../test-app.ts'
+import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { buildApp } from '../app.ts'
 import { MAX_UPLOAD_BYTES, detectKind } from './fileUpload.ts'
 
 let t: TestApp
@@ -40,19 +43,25 @@ function multipart(parts: Part[]) {
 
 const billJson = (billNo = 'CG20300315001', billType = 'pur') => JSON.stringify({ bill_type: billType, bill_no: billNo, bill_sno: '' })
 
+// Receipts of the seeding day: 001-005 are the first book's, 006 and 007 the second's.
+const BOOK_2_RECEIPT = 'CG20300315006'
+
 async function upload(parts: Part[], tk: string | null = token) {
   const { payload, headers } = multipart(parts)
   const res = await t.app.inject({ method: 'POST', url: '/api/FileUpload/UploadFile', payload, headers: { ...headers, ...(tk ? { authorization: `Bearer ${tk}` } : {}) } })
   return res
 }
-const uploadFile = (filename: string, data: Buffer, bill = billJson()) =>
-  upload([
-    { name: 'bill_json', value: bill },
-    { name: 'files', filename, data },
-  ]).then((r) => r.json())
+const uploadFile = (filename: string, data: Buffer, bill = billJson(), tk = token) =>
+  upload(
+    [
+      { name: 'bill_json', value: bill },
+      { name: 'files', filename, data },
+    ],
+    tk,
+  ).then((r) => r.json())
 
-const del = (body: object) => t.post('/api/FileUpload/DelFile', body, token).then((r) => r.json())
-const detail = (billNo: string) => t.get(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${billNo}`, token).then((r) => r.json().data[0])
+const del = (body: object, tk = token) => t.post('/api/FileUpload/DelFile', body, tk).then((r) => r.json())
+const detail = (billNo: string, tk = token) => t.get(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${billNo}`, tk).then((r) => r.json().data[0])
 const filesUnder = (dir: string): string[] =>
   fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name)) : []
 
@@ -167,7 +176,120 @@ describe('api/FileUpload/UploadFile', () => {
   })
 })
 
+describe('uploads belong to a document of the user\'s book', () => {
+  it.each([
+    ['an unknown receipt', billJson('CG00000000000')],
+    ['an unknown document type', billJson('CG20300315001', 'xyz')],
+    ['a type that is a property name of every object', billJson('CG20300315001', 'constructor')],
+    ['a receipt of the other book', billJson(BOOK_2_RECEIPT)],
+  ])('refuses an upload to %s and keeps nothing', async (_name, bill) => {
+    const before = filesUnder(t.settings.filesDir)
+    expect(await uploadFile('a.png', PNG, bill)).toEqual({ success: false, message: '单据不存在，不能上传附件' })
+    expect(filesUnder(t.settings.filesDir)).toEqual(before)
+  })
+
+  it('lists an upload in its own book only', async () => {
+    const book2 = await t.login('admin', BOOK_2)
+    const rec = (await uploadFile('dock.png', PNG, billJson(BOOK_2_RECEIPT), book2)).data
+    expect((await detail(BOOK_2_RECEIPT, book2)).images).toEqual([rec])
+    expect(await detail(BOOK_2_RECEIPT)).toBeUndefined()
+    // A file of the other book cannot be deleted from this one.
+    expect(await del({ fileName: rec.fileName, path: rec.path })).toEqual({ success: false, message: '文件不存在或已删除' })
+    expect(fs.existsSync(path.join(t.settings.filesDir, rec.path))).toBe(true)
+  })
+})
+
+describe('an upload streams to disk', () => {
+  const MiB = 1024 * 1024
+  const incoming = () => path.join(t.settings.filesDir, '.incoming')
+  const arrivingBytes = () => filesUnder(incoming()).reduce((n, f) => n + fs.statSync(f).size, 0)
+
+  it('writes the file while it arrives instead of holding it whole, and moves it into place', async () => {
+    const boundary = '----quillan-stream'
+    const body = new PassThrough()
+    const answer = t.app.inject({
+      method: 'POST',
+      url: '/api/FileUpload/UploadFile',
+      payload: body,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
+    })
+    body.write(`--${boundary}\r\nContent-Disposition: form-data; name="bill_json"\r\n\r\n${billJson('CG20300315003')}\r\n`)
+    body.write(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="scale.png"\r\nContent-Type: image/png\r\n\r\n`)
+    body.write(PNG)
+    for (let i = 0; i < 6; i++) body.write(Buffer.alloc(MiB))
+    // Half the file is sent and the rest held back: it must be on disk already.
+    const deadline = Date.now() + 5000
+    while (arrivingBytes() < 5 * MiB && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20))
+    expect(arrivingBytes()).toBeGreaterThanOrEqual(5 * MiB)
+    for (let i = 0; i < 3; i++) body.write(Buffer.alloc(MiB))
+    body.end(`\r\n--${boundary}--\r\n`)
+
+    const rec = (await answer).json().data
+    expect(fs.statSync(path.join(t.settings.filesDir, rec.path)).size).toBe(PNG.length + 9 * MiB)
+    expect(filesUnder(incoming())).toEqual([])
+  })
+
+  it('keeps nothing of a refused file', async () => {
+    for (const [name, data] of [['big.png', Buffer.alloc(MAX_UPLOAD_BYTES + 1)], ['setup.exe', EXE], ['empty.png', Buffer.alloc(0)]] as const) {
+      expect((await uploadFile(name, data)).success).toBe(false)
+      expect(filesUnder(incoming())).toEqual([])
+    }
+  })
+})
+
+describe('the file area after a crash', () => {
+  it('puts committed arrivals in place and sweeps the rest at start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-sweep-'))
+    try {
+      const filesDir = path.join(dir, 'files')
+      const first = await makeApp({ dbPath: path.join(dir, 'erp.sqlite'), filesDir }, { now: new Date('2030-03-15T10:00:00') })
+      const tk = await first.login()
+      const post = (filename: string) => {
+        const { payload, headers } = multipart([{ name: 'bill_json', value: billJson() }, { name: 'files', filename, data: PNG }])
+        return first.app.inject({ method: 'POST', url: '/api/FileUpload/UploadFile', payload, headers: { ...headers, authorization: `Bearer ${tk}` } }).then((r) => r.json().data)
+      }
+      const kept = await post('kept.png')
+      const renamed = await post('renamed.png')
+      await first.app.close()
+
+      // As a kill -9 leaves it: a row committed before its rename, a half-written arrival, an
+      // empty one, and a file whose row never came.
+      const incoming = path.join(filesDir, '.incoming')
+      const arrival = renamed.fileName.replace(/\.png$/, '')
+      fs.renameSync(path.join(filesDir, renamed.path), path.join(incoming, arrival))
+      fs.writeFileSync(path.join(incoming, '0b9f3e0c-half'), Buffer.alloc(4096))
+      fs.writeFileSync(path.join(incoming, '5d2a7c11-empty'), '')
+      const orphan = path.join(filesDir, path.dirname(kept.path), 'orphan.png')
+      fs.writeFileSync(orphan, PNG)
+
+      const again = await buildApp(first.settings)
+      try {
+        expect(fs.readdirSync(incoming)).toEqual([])
+        expect(fs.existsSync(orphan)).toBe(false)
+        for (const rec of [kept, renamed]) expect(fs.readFileSync(path.join(filesDir, rec.path)).equals(PNG)).toBe(true)
+        expect(fs.existsSync(path.join(filesDir, 'banners', 'banner-1.png'))).toBe(true)
+      } finally {
+        await again.close()
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('api/FileUpload/DelFile', () => {
+  it('deletes only what the user uploaded', async () => {
+    const zhangli = await t.login('zhangli')
+    const rec = (await uploadFile('seal.png', PNG, billJson('CG20300315004'))).data
+    expect(await del({ fileName: rec.fileName, path: rec.path }, zhangli)).toEqual({ success: false, message: '只能删除自己上传的文件' })
+    expect(fs.existsSync(path.join(t.settings.filesDir, rec.path))).toBe(true)
+    expect((await detail('CG20300315004')).images).toContainEqual(rec)
+
+    const own = (await uploadFile('own.png', PNG, billJson('CG20300315004'), zhangli)).data
+    expect(await del({ fileName: own.fileName, path: own.path }, zhangli)).toMatchObject({ success: true })
+    expect(await del({ fileName: rec.fileName, path: rec.path })).toMatchObject({ success: true })
+  })
+
   it('deletes a stored file and its record; a second time it is gone', async () => {
     const rec = (await uploadFile('gate.png', PNG, billJson('CG20300313001'))).data
     const disk = path.join(t.settings.filesDir, rec.path)

@@ -1,14 +1,22 @@
 // api/FileUpload: attachments of documents. A file is kept only when its content is one of the
-// allowed kinds, under a name the server makes; deleting goes through the attachments table,
-// never through a path the client sends.
+// allowed kinds, under a name the server makes, for a document of the user's book; deleting goes
+// through the attachments table, never through a path the client sends, and only the uploader may.
+//
+// An upload streams to a temporary file in the file area's ".incoming" folder and is renamed into
+// place once its row is committed; at start, what a crash left there (and files no row names) is swept.
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { Transform, type Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import fastifyMultipart from '@fastify/multipart'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiRoutes } from './index.ts'
-import { sessionOf } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
-import type { AttachmentRecord } from '../db/attachments.ts'
+import type { DB } from '../db/index.ts'
+import { sessionOf, type Session } from '../auth.ts'
+import { ApiError, fail, ok } from '../envelope.ts'
+import { Limiter } from '../limiter.ts'
+import { documentExists, type AttachmentRecord } from '../db/attachments.ts'
 import { textProp } from './paging.ts'
 
 /** Largest file accepted, in bytes. */
@@ -19,6 +27,12 @@ export const MAX_FILES_PER_UPLOAD = 1
 export const MAX_FIELD_BYTES = 4096
 /** Form fields per upload request besides the file. */
 export const MAX_FIELDS_PER_UPLOAD = 5
+/** Uploads waiting for a place beyond this answer "busy". */
+export const MAX_WAITING_UPLOADS = 32
+/** Folder of the file area where uploads arrive; a dot folder, never served. */
+export const INCOMING_DIR = '.incoming'
+/** Folder of the file area that holds the attachments. */
+export const UPLOADS_DIR = 'uploads'
 
 export const uploadMessages = {
   notMultipart: '请以文件表单方式上传',
@@ -30,8 +44,10 @@ export const uploadMessages = {
   badType: '不支持的文件类型',
   badBillJson: '单据信息格式错误',
   noBill: '单据信息不完整',
+  unknownBill: '单据不存在，不能上传附件',
   uploaded: '上传成功',
   notFound: '文件不存在或已删除',
+  notOwner: '只能删除自己上传的文件',
   deleted: '删除成功',
 } as const
 
@@ -63,40 +79,109 @@ export function imageKind(buf: Buffer): FileKind | null {
 }
 
 const officeFolders: Record<string, string> = { docx: 'word/', xlsx: 'xl/', pptx: 'ppt/' }
+const oleMagic = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]
+const zipMagic = [0x50, 0x4b, 0x03, 0x04]
 
-/** Text without binary bytes, in UTF-8 or in the GB encodings spreadsheets save Chinese CSV in. */
-export function isPlainText(buf: Buffer): boolean {
-  for (const b of buf) if (b === 0 || (b < 0x20 && b !== 0x09 && b !== 0x0a && b !== 0x0d && b !== 0x0c)) return false
-  for (const encoding of ['utf-8', 'gb18030']) {
-    try {
-      new TextDecoder(encoding, { fatal: true }).decode(buf)
-      return true
-    } catch {
-      // try the next encoding
+/** Bytes kept from the start and the end of a file to judge it: magic numbers and a zip's directory. */
+const SAMPLE_BYTES = 64 * 1024
+/** Enough of the start for every magic number above. */
+const MAGIC_BYTES = 32
+
+/** A control character that text files never hold. */
+const isControl = (b: number) => b === 0 || (b < 0x20 && b !== 0x09 && b !== 0x0a && b !== 0x0d && b !== 0x0c)
+
+/**
+ * Judges what a file is while it streams past, keeping only its first and last bytes. Text must be
+ * text to its last byte, in UTF-8 or in the GB encodings spreadsheets save Chinese CSV in.
+ */
+export class KindSniffer {
+  size = 0
+  private head = Buffer.alloc(0)
+  private tail = Buffer.alloc(0)
+  private readonly ext: string
+  private readonly text: { decoder: TextDecoder; ok: boolean }[] | undefined
+  private controlFree = true
+
+  constructor(clientName: string) {
+    this.ext = extensionOf(clientName)
+    this.text = this.ext === 'txt' || this.ext === 'csv' ? ['utf-8', 'gb18030'].map((e) => ({ decoder: new TextDecoder(e, { fatal: true }), ok: true })) : undefined
+  }
+
+  push(chunk: Buffer): this {
+    this.size += chunk.length
+    if (this.head.length < SAMPLE_BYTES) this.head = Buffer.concat([this.head, chunk.subarray(0, SAMPLE_BYTES - this.head.length)])
+    this.tail = Buffer.concat([this.tail, chunk]).subarray(-SAMPLE_BYTES)
+    if (this.text && this.textSoFar()) {
+      if (chunk.some(isControl)) this.controlFree = false
+      for (const t of this.text) if (t.ok) t.ok = decodes(t.decoder, chunk, true)
+    }
+    return this
+  }
+
+  /** False once the bytes seen rule out every allowed kind, so the rest need not be kept. */
+  possible(): boolean {
+    if (this.head.length < MAGIC_BYTES) return true
+    return imageKind(this.head) !== null || this.documentSoFar()
+  }
+
+  /** What the whole file is; null when it is none of the allowed kinds. */
+  result(): FileKind | null {
+    const image = imageKind(this.head)
+    if (image === 'heic' || image === 'heif') return this.ext === 'heic' || this.ext === 'heif' ? this.ext : image
+    if (image) return image
+    switch (this.ext) {
+      case 'docx':
+      case 'xlsx':
+      case 'pptx': {
+        const has = (text: string) => this.head.includes(text) || this.tail.includes(text)
+        return this.documentSoFar() && has('[Content_Types].xml') && has(officeFolders[this.ext]) ? this.ext : null
+      }
+      case 'txt':
+      case 'csv':
+        return this.textSoFar() && this.text!.some((t) => t.ok && decodes(t.decoder, Buffer.alloc(0), false)) ? this.ext : null
+      default:
+        return this.documentSoFar() ? (this.ext as FileKind) : null
     }
   }
-  return false
+
+  private textSoFar(): boolean {
+    return this.controlFree && this.text!.some((t) => t.ok)
+  }
+
+  /** The start agrees with a document kind the extension names. */
+  private documentSoFar(): boolean {
+    switch (this.ext) {
+      case 'pdf':
+        return ascii(this.head, 0, 5) === '%PDF-'
+      case 'doc':
+      case 'xls':
+      case 'ppt':
+        return startsWith(this.head, oleMagic)
+      case 'docx':
+      case 'xlsx':
+      case 'pptx':
+        return startsWith(this.head, zipMagic)
+      case 'txt':
+      case 'csv':
+        return this.textSoFar()
+      default:
+        return false
+    }
+  }
 }
 
-/** A document is taken by its extension when the content agrees with it. */
-function documentKind(buf: Buffer, ext: string): FileKind | null {
-  switch (ext) {
-    case 'pdf':
-      return ascii(buf, 0, 5) === '%PDF-' ? 'pdf' : null
-    case 'doc':
-    case 'xls':
-    case 'ppt':
-      return startsWith(buf, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) ? ext : null
-    case 'docx':
-    case 'xlsx':
-    case 'pptx':
-      return startsWith(buf, [0x50, 0x4b, 0x03, 0x04]) && buf.includes('[Content_Types].xml') && buf.includes(officeFolders[ext]) ? ext : null
-    case 'txt':
-    case 'csv':
-      return isPlainText(buf) ? ext : null
-    default:
-      return null
+function decodes(decoder: TextDecoder, chunk: Buffer, stream: boolean): boolean {
+  try {
+    decoder.decode(chunk, { stream })
+    return true
+  } catch {
+    return false
   }
+}
+
+/** Text without binary bytes, in UTF-8 or a GB encoding. */
+export function isPlainText(buf: Buffer): boolean {
+  return new KindSniffer('a.txt').push(buf).result() === 'txt'
 }
 
 /** Extension of a client's file name, lower case ("" when none). */
@@ -113,10 +198,7 @@ export function baseName(name: string): string {
 
 /** What the file is, judged by its bytes; null when it is none of the allowed kinds. */
 export function detectKind(buf: Buffer, clientName: string): FileKind | null {
-  const ext = extensionOf(clientName)
-  const image = imageKind(buf)
-  if (image === 'heic' || image === 'heif') return ext === 'heic' || ext === 'heif' ? ext : image
-  return image ?? documentKind(buf, ext)
+  return new KindSniffer(clientName).push(buf).result()
 }
 
 // ---------------------------------------------------------------- bill_json
@@ -145,9 +227,79 @@ function parseBill(raw: unknown): BillRef | string {
   return { bill_type: type, bill_no: no }
 }
 
-// ---------------------------------------------------------------- routes
+// ---------------------------------------------------------------- the file area
 
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Every file below `dir` (links included, never followed), as paths relative to `root` with "/". */
+function filesBelow(root: string, dir: string): string[] {
+  let entries: fs.Dirent[]
+  try {
+    entries = fs.readdirSync(path.join(root, dir), { withFileTypes: true })
+  } catch {
+    return []
+  }
+  return entries.flatMap((e) => (e.isDirectory() ? filesBelow(root, `${dir}/${e.name}`) : [`${dir}/${e.name}`]))
+}
+
+/**
+ * Tidies the file area at start. An arrival whose row was committed (the server stopped before the
+ * rename) is put in place; any other arrival is removed. With `orphans`, so are files under uploads/
+ * that no row names (the server stopped after writing but before committing).
+ */
+export function sweepFileArea(db: DB, filesDir: string, options: { orphans: boolean }): { completed: number; removed: number } {
+  let completed = 0
+  let removed = 0
+  const byArrival = db.prepare('SELECT path FROM attachments WHERE substr(file_name, 1, ?) = ?')
+  for (const rel of filesBelow(filesDir, INCOMING_DIR)) {
+    const name = path.posix.basename(rel)
+    const row = byArrival.get(name.length + 1, `${name}.`) as { path: string } | undefined
+    const target = row && path.join(filesDir, row.path)
+    if (target && !fs.existsSync(target)) {
+      fs.mkdirSync(path.dirname(target), { recursive: true })
+      fs.renameSync(path.join(filesDir, rel), target)
+      completed++
+    } else {
+      fs.rmSync(path.join(filesDir, rel), { force: true })
+      removed++
+    }
+  }
+  if (options.orphans) {
+    const known = new Set((db.prepare('SELECT path FROM attachments').all() as { path: string }[]).map((r) => r.path))
+    for (const rel of filesBelow(filesDir, UPLOADS_DIR)) {
+      if (known.has(rel)) continue
+      fs.rmSync(path.join(filesDir, rel), { force: true })
+      removed++
+    }
+  }
+  return { completed, removed }
+}
+
+/** Writes the stream to `target` while the sniffer judges it; once it cannot be kept, the rest is only read. */
+async function receiveFile(stream: Readable, target: string, sniffer: KindSniffer): Promise<void> {
+  const judge = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      sniffer.push(chunk)
+      done(null, sniffer.possible() ? chunk : undefined)
+    },
+  })
+  await pipeline(stream, judge, fs.createWriteStream(target, { flags: 'wx' }))
+}
+
+async function drain(stream: Readable): Promise<void> {
+  for await (const _ of stream);
+}
+
+// ---------------------------------------------------------------- routes
+
+interface Arrival {
+  /** The server-made name, also the temporary file's name. */
+  id: string
+  clientName: string
+  size: number
+  kind: FileKind | null
+  truncated: boolean
+}
 
 export const fileUploadRoutes: ApiRoutes = {
   name: 'FileUpload',
@@ -155,6 +307,13 @@ export const fileUploadRoutes: ApiRoutes = {
   async register(api) {
     const db = api.db
     const filesDir = path.resolve(api.settings.filesDir)
+    const incomingDir = path.join(filesDir, INCOMING_DIR)
+    const uploads = new Limiter(api.settings.uploadConcurrency, MAX_WAITING_UPLOADS)
+
+    fs.mkdirSync(incomingDir, { recursive: true })
+    // With a throw-away database no row names anything, so nothing could be told an orphan.
+    const swept = sweepFileArea(db, filesDir, { orphans: api.settings.dbPath !== ':memory:' })
+    if (swept.completed || swept.removed) api.log.info(swept, 'file area tidied after an earlier stop')
 
     await api.register(fastifyMultipart, {
       throwFileSizeLimit: false,
@@ -169,71 +328,110 @@ export const fileUploadRoutes: ApiRoutes = {
       },
     })
 
-    api.post('/api/FileUpload/UploadFile', async (request, reply) => {
-      const session = sessionOf(request)
-      if (!request.isMultipart()) return reply.code(415).send(fail(uploadMessages.notMultipart))
+    /** Why the named document cannot take the upload, or the document. */
+    const billFor = (session: Session, raw: unknown, truncated: boolean): BillRef | string => {
+      const bill = truncated ? uploadMessages.badBillJson : parseBill(raw)
+      if (typeof bill === 'string') return bill
+      return documentExists(db, session.bookId, bill.bill_type, bill.bill_no) ? bill : uploadMessages.unknownBill
+    }
 
+    async function receive(request: FastifyRequest, reply: FastifyReply, session: Session) {
       let billRaw: unknown
       let billTruncated = false
-      let file: { name: string; data: Buffer; truncated: boolean } | undefined
+      let arrival: Arrival | undefined
+      const removeArrival = () => (arrival ? fs.promises.rm(path.join(incomingDir, arrival.id), { force: true }) : Promise.resolve())
       try {
         for await (const part of request.parts()) {
           if (part.type === 'file') {
-            // Read to the end in any case, so the rest of the form still arrives.
-            const chunks: Buffer[] = []
-            for await (const chunk of part.file) chunks.push(chunk as Buffer)
-            if (part.fieldname === 'files' && !file) file = { name: part.filename ?? '', data: Buffer.concat(chunks), truncated: part.file.truncated }
+            // The file is read to its end in any case, so the rest of the form still arrives; it is
+            // written only when it may be kept.
+            const early = billRaw === undefined ? undefined : billFor(session, billRaw, billTruncated)
+            if (part.fieldname !== 'files' || arrival || typeof early === 'string') {
+              await drain(part.file)
+              continue
+            }
+            const sniffer = new KindSniffer(part.filename ?? '')
+            arrival = { id: randomUUID(), clientName: part.filename ?? '', size: 0, kind: null, truncated: false }
+            await receiveFile(part.file, path.join(incomingDir, arrival.id), sniffer)
+            Object.assign(arrival, { size: sniffer.size, kind: sniffer.result(), truncated: part.file.truncated })
           } else if (part.fieldname === 'bill_json') {
             billRaw = part.value
             billTruncated = part.valueTruncated
           }
         }
       } catch (err) {
+        await removeArrival()
         if (err instanceof api.multipartErrors.FilesLimitError) return fail(uploadMessages.tooMany)
         if ((err as { code?: string }).code === 'FST_INVALID_JSON_FIELD_ERROR') return fail(uploadMessages.badBillJson)
         request.log.warn({ err }, 'unreadable upload')
         return reply.code(400).send(fail(uploadMessages.badForm))
       }
 
-      const bill = billTruncated ? uploadMessages.badBillJson : parseBill(billRaw)
-      if (typeof bill === 'string') return fail(bill)
-      if (!file) return fail(uploadMessages.noFile)
-      if (file.truncated) return fail(uploadMessages.tooLarge)
-      if (file.data.length === 0) return fail(uploadMessages.empty)
-      const kind = detectKind(file.data, file.name)
-      if (!kind) return fail(uploadMessages.badType)
+      const checked = (() => {
+        const bill = billFor(session, billRaw, billTruncated)
+        if (typeof bill === 'string') return bill
+        if (!arrival) return uploadMessages.noFile
+        if (arrival.truncated) return uploadMessages.tooLarge
+        if (arrival.size === 0) return uploadMessages.empty
+        if (!arrival.kind) return uploadMessages.badType
+        return { bill, file: arrival, kind: arrival.kind }
+      })()
+      if (typeof checked === 'string') {
+        await removeArrival()
+        return fail(checked)
+      }
+      const { bill, file, kind } = checked
 
       const now = new Date()
-      const folder = `uploads/${now.getFullYear()}/${pad(now.getMonth() + 1)}`
-      const fileName = `${randomUUID()}.${kind}`
-      const relPath = `${folder}/${fileName}`
+      const fileName = `${file.id}.${kind}`
+      const relPath = `${UPLOADS_DIR}/${now.getFullYear()}/${pad(now.getMonth() + 1)}/${fileName}`
       const diskPath = path.join(filesDir, relPath)
-      await fs.promises.mkdir(path.dirname(diskPath), { recursive: true })
-      await fs.promises.writeFile(diskPath, file.data, { flag: 'wx' })
       const record: AttachmentRecord = { fileName, path: relPath, file_path: `/${relPath}` }
       try {
-        db.prepare(
-          `INSERT INTO attachments (bill_type, bill_no, file_name, path, file_path, original_name, file_size, file_kind, user_id, user_name, uploaded_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(bill.bill_type, bill.bill_no, fileName, relPath, record.file_path, baseName(file.name), file.data.length, kind, session.userId, session.userName, now.toISOString())
+        await fs.promises.mkdir(path.dirname(diskPath), { recursive: true })
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO attachments (book_id, bill_type, bill_no, file_name, path, file_path, original_name, file_size, file_kind, user_id, user_name, uploaded_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(session.bookId, bill.bill_type, bill.bill_no, fileName, relPath, record.file_path, baseName(file.clientName), file.size, kind, session.userId, session.userName, now.toISOString())
+        try {
+          await fs.promises.rename(path.join(incomingDir, file.id), diskPath)
+        } catch (err) {
+          db.prepare('DELETE FROM attachments WHERE attach_id = ?').run(lastInsertRowid)
+          throw err
+        }
       } catch (err) {
-        await fs.promises.rm(diskPath, { force: true })
+        await removeArrival()
         throw err
       }
       return ok(record, { message: uploadMessages.uploaded })
+    }
+
+    api.post('/api/FileUpload/UploadFile', async (request, reply) => {
+      const session = sessionOf(request)
+      if (!request.isMultipart()) return reply.code(415).send(fail(uploadMessages.notMultipart))
+      try {
+        return await uploads.run(() => receive(request, reply, session))
+      } catch (err) {
+        // Too many waiting: the body was never read, so the connection is not kept for it.
+        if (err instanceof ApiError && err.statusCode === 503) reply.header('Connection', 'close')
+        throw err
+      }
     })
 
     api.post<{ Body: { fileName: string; path: string } }>(
       '/api/FileUpload/DelFile',
       { schema: { body: { type: 'object', properties: { fileName: textProp(200), path: textProp(300) } } } },
       async (request) => {
-        sessionOf(request)
+        const session = sessionOf(request)
         const { fileName, path: relPath } = request.body
-        // Only a file the table knows, found by the values it recorded, is ever removed.
-        const row = db.prepare('SELECT attach_id, path FROM attachments WHERE file_name = ? AND path = ?').get(fileName, relPath) as
-          | { attach_id: number; path: string }
+        // Only a file the table knows in the user's book, found by the values it recorded, is ever removed.
+        const row = db.prepare('SELECT attach_id, path, user_id FROM attachments WHERE file_name = ? AND path = ? AND book_id = ?').get(fileName, relPath, session.bookId) as
+          | { attach_id: number; path: string; user_id: number | null }
           | undefined
         if (!row) return fail(uploadMessages.notFound)
+        if (row.user_id !== session.userId) return fail(uploadMessages.notOwner)
         db.prepare('DELETE FROM attachments WHERE attach_id = ?').run(row.attach_id)
         const diskPath = path.resolve(filesDir, row.path)
         if (diskPath.startsWith(filesDir + path.sep)) {

@@ -7,6 +7,24 @@ import { systemBaseRoutes } from './systemBase.ts'
 import { fileUploadRoutes } from './fileUpload.ts'
 import { confirmUnloadingRoutes } from './confirmUnloading.ts'
 import { versionRoutes } from './version.ts'
+import { reportRoutes } from './report.ts'
+import { warehousingRoutes } from './warehousing.ts'
+import { allocationRoutes } from './allocation.ts'
+import { requisitionRoutes } from './outbound/requisitions.ts'
+import { weighingApprovalRoutes } from './approval/weighing.ts'
+import { samplingRoutes } from './order/sampling.ts'
+import { qualityRoutes } from './misc/quality.ts'
+import { oaRoutes } from './oa.ts'
+import { apiuwsRoutes } from './apiuws.ts'
+import { outboundSalesRoutes } from './outbound/sales.ts'
+import { specialPriceRoutes } from './approval/specialPrice.ts'
+import { salesChangeRoutes } from './order/salesChanges.ts'
+import { collectionInputRoutes } from './collectionInput.ts'
+import { buttonLimitRoutes } from './systemBase/buttonLimit.ts'
+import { paymentRoutes } from './approval/payments.ts'
+import { priceRoutes } from './approval/prices.ts'
+import { purchaseOrderRoutes } from './order/purchaseOrders.ts'
+import { afterSalesRoutes } from './misc/afterSales.ts'
 
 export interface ApiRoutes {
   name: string
@@ -18,4 +36,4 @@ export interface ApiRoutes {
   register(api: FastifyInstance): void | Promise<void>
 }
 
-export const apiRoutes: ApiRoutes[] = [loginRoutes, messageRoutes, workflowRoutes, versionRoutes, systemBaseRoutes, fileUploadRoutes, confirmUnloadingRoutes]
+export const apiRoutes: ApiRoutes[] = [loginRoutes, messageRoutes, workflowRoutes, versionRoutes, systemBaseRoutes, fileUploadRoutes, confirmUnloadingRoutes, warehousingRoutes, allocationRoutes, requisitionRoutes, weighingApprovalRoutes, samplingRoutes, qualityRoutes, oaRoutes, apiuwsRoutes, reportRoutes, outboundSalesRoutes, specialPriceRoutes, salesChangeRoutes, collectionInputRoutes, buttonLimitRoutes, paymentRoutes, priceRoutes, purchaseOrderRoutes, afterSalesRoutes]

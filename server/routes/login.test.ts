@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BOOK_1, BOOK_2, makeApp, type TestApp } from '../test-app.ts'
-import { tokenDigest, verifyPassword } from '../auth.ts'
+import { tokenDigest, verifyPasswordSync } from '../auth.ts'
 
 let t: TestApp
 beforeAll(async () => {
@@ -36,7 +36,7 @@ describe('api/Login/GetOnlineClient', () => {
 
 describe('api/Login/Login', () => {
   it('returns the login record with a working token', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/Login/Login', payload: form(), headers: { host: 'erp.local:8181' } })
+    const res = await t.app.inject({ method: 'POST', url: '/api/Login/Login', payload: form(), headers: { host: 'localhost:8181' } })
     const body = res.json()
     expect(body.success).toBe(true)
     expect(body.data).toEqual({
@@ -46,7 +46,7 @@ describe('api/Login/Login', () => {
       user_name: '管理员',
       employee_id: 'E001',
       employee_name: '王建国',
-      service_ip: 'http://erp.local:8181/',
+      service_ip: 'http://localhost:8181/',
       token: expect.stringMatching(/^[\w-]{40,}$/),
     })
     expect((await t.post('/api/WorkFlow/getWorkFlowList', {}, body.data.token)).json().success).toBe(true)
@@ -87,11 +87,19 @@ describe('api/Login/Login', () => {
     }
   })
 
-  it('does not echo a malformed Host header into service_ip', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/Login/Login', payload: form(), headers: { host: 'evil.com/phish?x=' } })
-    const ip = res.json().data.service_ip as string
-    expect(ip).not.toContain('evil')
-    expect(ip).toMatch(/^http:\/\/[^/]+\/$/)
+  // The test server listens on 127.0.0.1:8080; any Host that does not name it gets that address.
+  it.each([
+    ['localhost with another port (a forwarded port)', 'localhost:9000', 'http://localhost:9000/'],
+    ['the listening address', '127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+    ['another name', 'evil.example', 'http://127.0.0.1:8080/'],
+    ['another name with the port', 'evil.example:8080', 'http://127.0.0.1:8080/'],
+    ['a name that only starts like localhost', 'localhost.evil.example', 'http://127.0.0.1:8080/'],
+    ['a name that starts with the address', '127.0.0.1.evil.example', 'http://127.0.0.1:8080/'],
+    ['another address', '10.0.0.9:8080', 'http://127.0.0.1:8080/'],
+    ['a malformed Host', 'evil.com/phish?x=', 'http://127.0.0.1:8080/'],
+  ])('service_ip for %s (Host %s) is %s', async (_name, host, base) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/Login/Login', payload: form(), headers: { host } })
+    expect(res.json().data.service_ip).toBe(base)
   })
 
   it('keeps one stored account per book, following its newest token', async () => {
@@ -333,6 +341,21 @@ describe('api/Login/UpdateUserPwd', () => {
     expect((await p.post('/api/WorkFlow/getWorkFlowList', {}, token)).json().success).toBe(true)
   })
 
+  it('signs the user out everywhere else: other tokens and the switch tickets stop working, this login and other users go on', async () => {
+    const elsewhere = await p.login('admin', BOOK_2)
+    const zhangli = await p.login('zhangli', BOOK_1)
+    const tickets = (await p.post('/api/Login/GetUserTokenList', {}, token)).json().data as { userToken: string }[]
+    expect(tickets.length).toBe(2)
+    expect((await p.post('/api/Login/UpdateUserPwd', { userID: 'admin', password: 'flour-2030', oldPassword: p.settings.demoPassword }, token)).json().success).toBe(true)
+
+    expect((await p.post('/api/WorkFlow/getWorkFlowList', {}, elsewhere)).statusCode).toBe(401)
+    for (const { userToken } of tickets) {
+      const res = await p.post(`/api/Login/TokenLogin?token=${encodeURIComponent(userToken)}`, {}, token)
+      expect(res.json()).toMatchObject({ success: true, errorCode: '1' })
+    }
+    for (const tk of [token, zhangli]) expect((await p.post('/api/WorkFlow/getWorkFlowList', {}, tk)).json().success).toBe(true)
+  })
+
   it('salts again when the new password equals the old one', async () => {
     const before = hashOf('admin')
     const pwd = p.settings.demoPassword
@@ -346,7 +369,8 @@ describe('api/Login/UpdateUserPwd', () => {
     ['a userID in other letter case', { userID: 'ADMIN' }, '无权修改其他用户的密码'],
     ['a wrong old password', { oldPassword: 'wrong' }, '原密码错误'],
     ['an empty old password', { oldPassword: '' }, '原密码错误'],
-    ['an empty new password', { password: '' }, '新密码不能为空'],
+    ['an empty new password', { password: '' }, '新密码不能为空，也不能只有空格'],
+    ['a new password of blanks only', { password: ' \t　 ' }, '新密码不能为空，也不能只有空格'],
   ])('refuses %s and changes nothing', async (_name, over, message) => {
     const hashes = [hashOf('admin'), hashOf('zhangli')]
     const body = { userID: 'admin', password: 'flour-2030', oldPassword: p.settings.demoPassword, ...over }
@@ -382,16 +406,25 @@ describe('api/Login/KeyLogin', () => {
     expect((await t.post('/api/WorkFlow/getWorkFlowList', {}, body.data.token)).json().success).toBe(true)
   })
 
-  it.each([
-    ['a wrong KEY1', 'QE-DEMO-KEZ', 'demo-token-2026'],
-    ['a wrong KEY2', 'QE-DEMO-KEY', 'demo-token-2025'],
-    ['the halves swapped', 'demo-token-2026', 'QE-DEMO-KEY'],
-    ['a prefix of the keys', 'QE-DEMO', 'demo-token'],
-    ['the keys with more after them', 'QE-DEMO-KEY1', 'demo-token-2026x'],
-    ['empty keys', '', ''],
-  ])('refuses %s', async (_name, key1, key2) => {
-    const res = await keyLogin(t, key1, key2)
-    expect(res.json()).toEqual({ success: false, message: '密钥或token错误' })
+  describe('refusals', () => {
+    // Throttling has its own tests; here every wrong pair must be judged.
+    let k: TestApp
+    beforeAll(async () => {
+      k = await makeApp({ loginDelayMs: 0, loginLockAfter: 0 })
+    })
+    afterAll(() => k.close())
+
+    it.each([
+      ['a wrong KEY1', 'QE-DEMO-KEZ', 'demo-token-2026'],
+      ['a wrong KEY2', 'QE-DEMO-KEY', 'demo-token-2025'],
+      ['the halves swapped', 'demo-token-2026', 'QE-DEMO-KEY'],
+      ['a prefix of the keys', 'QE-DEMO', 'demo-token'],
+      ['the keys with more after them', 'QE-DEMO-KEY1', 'demo-token-2026x'],
+      ['empty keys', '', ''],
+    ])('refuses %s', async (_name, key1, key2) => {
+      const res = await keyLogin(k, key1, key2)
+      expect(res.json()).toEqual({ success: false, message: '密钥或token错误' })
+    })
   })
 
   it.each([
@@ -442,8 +475,8 @@ describe('stored passwords', () => {
     for (const r of rows) {
       expect(r.password_hash).not.toContain(t.settings.demoPassword)
       expect(r.password_hash).toMatch(/^scrypt\$/)
-      expect(await verifyPassword(t.settings.demoPassword, r.password_hash)).toBe(true)
-      expect(await verifyPassword('1234567', r.password_hash)).toBe(false)
+      expect(verifyPasswordSync(t.settings.demoPassword, r.password_hash)).toBe(true)
+      expect(verifyPasswordSync('1234567', r.password_hash)).toBe(false)
     }
     // Same password, different salt.
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash)
@@ -456,6 +489,98 @@ describe('stored passwords', () => {
       expect((await other.post('/api/Login/Login', { ...form(), password: '123456' })).json().success).toBe(false)
     } finally {
       await other.close()
+    }
+  })
+})
+
+describe('sign-in throttling', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const attempt = (app: TestApp, password: string, account = 'admin') =>
+    app.post('/api/Login/Login', { account, password, clientName: BOOK_1, clientID: 'demo', aPPUserID: '' })
+  const refusedAsTooMany = (res: { statusCode: number; json(): unknown }) => {
+    expect(res.statusCode).toBe(429)
+    expect(res.json()).toEqual({ success: false, message: '尝试次数过多，请稍后再试' })
+  }
+
+  it('waits longer after each failure past the third, then locks the account; a right password is refused until the lock ends', async () => {
+    // The defaults: 1 s after the 4th failure, doubling, locked for 900 s after the 10th.
+    const th = await makeApp()
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      let clock = new Date('2030-05-01T08:00:00').getTime()
+      vi.setSystemTime(clock)
+      const wrong = async () => expect((await attempt(th, 'wrong')).json()).toEqual({ success: false, message: '账号或密码错误' })
+      for (let n = 1; n <= 4; n++) await wrong()
+      for (const wait of [1000, 2000, 4000, 8000, 16000, 32000]) {
+        vi.setSystemTime((clock += wait - 1))
+        const early = await attempt(th, th.settings.demoPassword)
+        refusedAsTooMany(early)
+        expect(Number(early.headers['retry-after'])).toBeGreaterThanOrEqual(1)
+        vi.setSystemTime((clock += 1))
+        await wrong()
+      }
+      // That was the 10th failure.
+      vi.setSystemTime((clock += 899_000))
+      refusedAsTooMany(await attempt(th, th.settings.demoPassword))
+      expect((await attempt(th, th.settings.demoPassword, 'zhangli')).json().success).toBe(true)
+      vi.setSystemTime((clock += 1000))
+      expect((await attempt(th, th.settings.demoPassword)).json().success).toBe(true)
+    } finally {
+      await th.close()
+    }
+  })
+
+  it('forgets the failures of an account once it signs in', async () => {
+    const th = await makeApp()
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2030-05-01T08:00:00'))
+      for (let n = 1; n <= 4; n++) expect((await attempt(th, 'wrong')).statusCode).toBe(200)
+      vi.setSystemTime(new Date('2030-05-01T08:00:01'))
+      expect((await attempt(th, th.settings.demoPassword)).json().success).toBe(true)
+      for (let n = 1; n <= 4; n++) expect((await attempt(th, 'wrong')).json().message).toBe('账号或密码错误')
+    } finally {
+      await th.close()
+    }
+  })
+
+  it('counts attempts still running, so a burst gets no more guesses than one after the other', async () => {
+    const th = await makeApp()
+    try {
+      const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(th, 'wrong')))
+      expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(4)
+      expect(answers.filter((r) => r.statusCode === 429)).toHaveLength(8)
+    } finally {
+      await th.close()
+    }
+  })
+
+  it('locks a client address that tries many accounts', async () => {
+    const th = await makeApp({ loginAddressLockAfter: 5 })
+    try {
+      for (const account of ['a1', 'a2', 'a3', 'a4', 'a5']) expect((await attempt(th, 'wrong', account)).statusCode).toBe(200)
+      refusedAsTooMany(await attempt(th, th.settings.demoPassword, 'zhangli'))
+      const elsewhere = await th.app.inject({ method: 'POST', url: '/api/Login/Login', remoteAddress: '127.0.0.2', payload: form() })
+      expect(elsewhere.json().success).toBe(true)
+    } finally {
+      await th.close()
+    }
+  })
+
+  it('throttles the key login and the account switch too', async () => {
+    const th = await makeApp({ loginDelayMs: 0, loginLockAfter: 2 })
+    try {
+      const { loginKey1, loginKey2 } = th.settings
+      for (const k2 of ['guess-1', 'guess-2']) expect((await th.post('/api/Login/KeyLogin', { KEY1: loginKey1, KEY2: k2 })).statusCode).toBe(200)
+      refusedAsTooMany(await th.post('/api/Login/KeyLogin', { KEY1: loginKey1, KEY2: loginKey2 }))
+
+      const bearer = await th.login()
+      const [{ userToken }] = (await th.post('/api/Login/GetUserTokenList', {}, bearer)).json().data
+      for (const guess of ['guess-1', 'guess-2']) expect((await th.post(`/api/Login/TokenLogin?token=${guess}`, {}, bearer)).json().errorCode).toBe('1')
+      refusedAsTooMany(await th.post(`/api/Login/TokenLogin?token=${encodeURIComponent(userToken)}`, {}, bearer))
+    } finally {
+      await th.close()
     }
   })
 })

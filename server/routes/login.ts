@@ -1,12 +1,14 @@
 // api/Login: account books of a company, the password and key logins, the stored-account list
 // with its switch, sign-out and the password change.
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import { isIP } from 'node:net'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiRoutes } from './index.ts'
 import type { DB } from '../db/index.ts'
-import type { Settings } from '../settings.ts'
-import { dummyPasswordHash, hashPasswordSync, issueToken, sessionOf, tokenDigest, verifyPassword } from '../auth.ts'
-import { fail, ok, type Envelope } from '../envelope.ts'
+import { FREE_LOGIN_FAILURES, type Settings } from '../settings.ts'
+import { Passwords, dummyPasswordHash, issueToken, sessionOf, tokenDigest } from '../auth.ts'
+import { fail, messages, ok, type Envelope } from '../envelope.ts'
+import { LoginThrottle, type Attempt, type ThrottleKey, type ThrottleRule } from '../throttle.ts'
 import { textProp } from './paging.ts'
 
 export const loginMessages = {
@@ -20,7 +22,7 @@ export const loginMessages = {
   unknownStoredAccount: '该账号不在账号列表中',
   signedOut: '退出成功',
   notOwnPassword: '无权修改其他用户的密码',
-  emptyNewPassword: '新密码不能为空',
+  emptyNewPassword: '新密码不能为空，也不能只有空格',
   wrongOldPassword: '原密码错误',
   passwordChanged: '密码修改成功',
   keyLoginOff: '密钥登录未开放',
@@ -60,15 +62,36 @@ interface BookRow {
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
-/** The address the app should use from now on: the configured one, else the one this request came to. */
+/** "::ffff:127.0.0.1" and "[::1]" compare as the addresses they are. */
+function plainAddress(address: string): string {
+  const a = address.replace(/^\[|\]$/g, '').toLowerCase()
+  return a.startsWith('::ffff:') && isIP(a.slice(7)) === 4 ? a.slice(7) : a
+}
+
+/** The host part of a Host header: "erp.local:8080" gives "erp.local", "[::1]:8080" gives "::1". */
+function hostNameOf(host: string): string {
+  return plainAddress(host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, ''))
+}
+
+const wildcard = new Set(['0.0.0.0', '::', ''])
+
+/**
+ * The address the app should use from now on: the configured one; else the Host the request came
+ * with when it names this server (its listening address, the address the connection reached, or
+ * localhost); else the address the connection reached. Any other Host could send every later
+ * bearer token to whoever the name points at.
+ */
 export function serviceBase(request: FastifyRequest, settings: Settings): string {
   if (settings.publicBaseUrl) return settings.publicBaseUrl
-  const host: unknown = request.host
-  if (typeof host === 'string' && hostPattern.test(host)) return `${request.protocol}://${host}/`
-  // A Host header that is not a plain host[:port] is never echoed back into the app's settings.
   const { localAddress, localPort } = request.socket
-  const addr = localAddress?.includes(':') ? `[${localAddress}]` : (localAddress ?? settings.host)
-  return `${request.protocol}://${addr}:${localPort ?? settings.port}/`
+  const host: unknown = request.host
+  if (typeof host === 'string' && hostPattern.test(host)) {
+    const name = hostNameOf(host)
+    const own = [plainAddress(settings.host), plainAddress(localAddress ?? '')].filter((a) => !wildcard.has(a))
+    if (name === 'localhost' || own.includes(name)) return `${request.protocol}://${host}/`
+  }
+  const addr = plainAddress(localAddress || settings.host)
+  return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${localPort ?? settings.port}/`
 }
 
 /**
@@ -151,6 +174,21 @@ interface LoginBody {
   aPPUserID: string
 }
 
+/** The answer to a throttled sign-in; the app shows its message. */
+function tooManyAttempts(reply: FastifyReply, waitMs: number): FastifyReply {
+  return reply.code(429).header('Retry-After', String(Math.ceil(waitMs / 1000))).send(fail(messages.tooManyAttempts))
+}
+
+/** Waits for the check of an attempt; one that could not be judged (busy server) does not count. */
+async function judged<T>(attempt: Attempt, check: Promise<T>): Promise<T> {
+  try {
+    return await check
+  } catch (err) {
+    attempt.cancelled()
+    throw err
+  }
+}
+
 export const loginRoutes: ApiRoutes = {
   name: 'Login',
   // TokenLogin stays behind the bearer check: the account list is only reached signed in, and the
@@ -159,6 +197,26 @@ export const loginRoutes: ApiRoutes = {
 
   register(api) {
     const db = api.db
+    const settings = api.settings
+    const passwords = new Passwords(settings.hashConcurrency)
+    const throttle = new LoginThrottle(settings.loginLockSeconds * 1000)
+    const accountRule: ThrottleRule = { freeFailures: FREE_LOGIN_FAILURES, delayMs: settings.loginDelayMs, lockAfter: settings.loginLockAfter, forgetOnSuccess: true }
+    // Many honest users may share one address (a company's network), so it only has a lock, set high.
+    const addressRule: ThrottleRule = { freeFailures: Infinity, delayMs: 0, lockAfter: settings.loginAddressLockAfter, forgetOnSuccess: false }
+
+    /** Lets a sign-in attempt of `account` from this client go ahead, or answers 429 and gives undefined. */
+    const admit = (request: FastifyRequest, reply: FastifyReply, account: string): Attempt | undefined => {
+      const keys: ThrottleKey[] = [
+        { key: `account\n${account}`, rule: accountRule },
+        { key: `address\n${request.ip}`, rule: addressRule },
+      ]
+      const wait = throttle.waitFor(keys)
+      if (wait > 0) {
+        tooManyAttempts(reply, wait)
+        return undefined
+      }
+      return throttle.begin(keys)
+    }
 
     api.get<{ Querystring: { ClientID: string } }>(
       '/api/Login/GetOnlineClient',
@@ -191,7 +249,7 @@ export const loginRoutes: ApiRoutes = {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { account, password, clientName, aPPUserID } = request.body
         const companyId = request.body.clientID.trim()
         if (!companyId) return fail(loginMessages.noCompanyId)
@@ -201,12 +259,16 @@ export const loginRoutes: ApiRoutes = {
           .get(companyId, clientName) as BookRow | undefined
         if (!book) return fail(loginMessages.unknownBook)
 
+        const accountName = account.trim()
+        const attempt = admit(request, reply, `password\n${companyId}\n${accountName}`)
+        if (!attempt) return reply
         const user = db
           .prepare(`SELECT ${userColumns} FROM users WHERE company_id = ? AND login_name = ?`)
-          .get(companyId, account.trim()) as UserRow | undefined
+          .get(companyId, accountName) as UserRow | undefined
         // An unknown account costs the same hash as a wrong password and gets the same answer.
-        const passwordOk = await verifyPassword(password, user?.password_hash ?? dummyPasswordHash())
+        const passwordOk = await judged(attempt, passwords.verify(password, user?.password_hash ?? dummyPasswordHash()))
         if (!user || !passwordOk || password === '') return fail(loginMessages.badCredentials)
+        attempt.succeeded()
         if (!db.prepare('SELECT 1 FROM user_books WHERE user_id = ? AND book_id = ?').get(user.user_id, book.book_id)) {
           return fail(loginMessages.noBookAccess)
         }
@@ -252,12 +314,15 @@ export const loginRoutes: ApiRoutes = {
     api.post<{ Querystring: { token: string } }>(
       '/api/Login/TokenLogin',
       { schema: { querystring: { type: 'object', properties: { token: textProp(512) } } } },
-      async (request): Promise<Envelope<LoginRecord>> => {
+      async (request, reply): Promise<Envelope<LoginRecord> | FastifyReply> => {
         const session = sessionOf(request)
+        const attempt = admit(request, reply, `switch\n${session.userId}`)
+        if (!attempt) return reply
         const now = Date.now()
         const target = ticketTarget(db, request.query.token, session.userId, api.settings.tokenTtlSeconds, now)
         // Not an error of the call: the app answers it by opening the password login for that account.
         if (!target) return { success: true, errorCode: SWITCH_EXPIRED_CODE, message: loginMessages.switchExpired }
+        attempt.succeeded()
         const user = db.prepare(`SELECT ${userColumns} FROM users WHERE user_id = ?`).get(target.user_id) as UserRow
         const book = db.prepare('SELECT book_id, client_name FROM account_books WHERE book_id = ?').get(target.book_id) as BookRow
         const device = db.prepare('SELECT device_id FROM tokens WHERE token_digest = ?').get(session.tokenDigest) as { device_id: string } | undefined
@@ -283,12 +348,18 @@ export const loginRoutes: ApiRoutes = {
         const session = sessionOf(request)
         const { userID, password, oldPassword } = request.body
         if (userID !== session.loginName) return fail(loginMessages.notOwnPassword)
-        if (password === '') return fail(loginMessages.emptyNewPassword)
+        if (password.trim() === '') return fail(loginMessages.emptyNewPassword)
         const row = db.prepare('SELECT password_hash FROM users WHERE user_id = ?').get(session.userId) as { password_hash: string }
-        const oldOk = await verifyPassword(oldPassword, row.password_hash)
+        const oldOk = await passwords.verify(oldPassword, row.password_hash)
         if (!oldOk || oldPassword === '') return fail(loginMessages.wrongOldPassword)
-        // Other sessions of the user stay signed in; only the next password login needs the new one.
-        db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPasswordSync(password), session.userId)
+        const hash = await passwords.hash(password)
+        // Whoever knew the old password is signed out everywhere else: their tokens and the switch
+        // tickets of the user's account list stop working. This login goes on.
+        db.transaction(() => {
+          db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, session.userId)
+          db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_digest <> ?').run(session.userId, session.tokenDigest)
+          db.prepare('DELETE FROM switch_tickets WHERE guid IN (SELECT guid FROM stored_accounts WHERE owner_user_id = ?)').run(session.userId)
+        })()
         return ok(null, { message: loginMessages.passwordChanged })
       },
     )
@@ -296,14 +367,17 @@ export const loginRoutes: ApiRoutes = {
     api.post<{ Body: { KEY1: string; KEY2: string } }>(
       '/api/Login/KeyLogin',
       { schema: { body: { type: 'object', properties: { KEY1: textProp(4096), KEY2: textProp(16384) } } } },
-      async (request) => {
-        const settings = api.settings
+      async (request, reply) => {
         if (!settings.loginKey1 || !settings.loginKey2) return fail(loginMessages.keyLoginOff)
+        // The key pair is one credential: its guesses count together, from whichever address.
+        const attempt = admit(request, reply, 'key')
+        if (!attempt) return reply
         // Both halves are always compared, so the time taken does not tell which one was wrong.
         // The settings are trimmed when read, so a pasted line break at either end does no harm.
         const key1Ok = sameSecret(request.body.KEY1.trim(), settings.loginKey1)
         const key2Ok = sameSecret(request.body.KEY2.trim(), settings.loginKey2)
         if (!(key1Ok && key2Ok)) return fail(loginMessages.badKey)
+        attempt.succeeded()
 
         const user = db
           .prepare(`SELECT ${userColumns} FROM users WHERE company_id = ? AND login_name = ?`)

@@ -1,26 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
-import { navigation, storage, transport } from '@/runtime'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type FeedbackLog, type NavigationSpies } from '@/testing/fakes'
+import { storage, transport } from '@/runtime'
 import { httpGet, httpPost, NO_MESSAGE_TEXT, NOT_ENVELOPE_TEXT } from './request'
 import * as services from './services'
 
-const relaunch = vi.fn(async (_url: string) => undefined)
-
+let rt: FakeRuntime
 let server: FakeServer
 let ui: FeedbackLog
+let relaunch: NavigationSpies['relaunch']
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  relaunch.mockClear()
-  navigation.relaunch = relaunch
-  server = fakeServer()
-  ui = fakeFeedback()
+  rt = fakeRuntime({ timers: true })
+  ;({ server, ui } = rt)
+  relaunch = rt.nav.relaunch
   storage.set('serviceIp', 'http://erp.test/')
   storage.set('token', 'tok-1')
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
+afterEach(() => rt.restore())
 
 async function settle<T>(promise: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(0)

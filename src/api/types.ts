@@ -41,5 +41,4 @@ export interface Notice {
   [extra: string]: unknown
 }
 
-export type QueryValue = string | number | boolean | null | undefined
 export type DataRecord = Record<string, unknown>

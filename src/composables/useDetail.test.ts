@@ -17,7 +17,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function mountDetail(pullDown = false): { page: MountedPage; detail: Detail<Doc> } {
+function mountDetail(pullDown = false, query: Record<string, string> = { _no: 'D 1' }): { page: MountedPage; detail: Detail<Doc> } {
   let detail!: Detail<Doc>
   const Page = defineComponent({
     setup() {
@@ -31,16 +31,25 @@ function mountDetail(pullDown = false): { page: MountedPage; detail: Detail<Doc>
         },
         empty: () => ({}),
         pullDown,
+        skip: (q) => !q._no,
       })
       return () => h('div')
     },
   })
-  const page = mountPage(Page, { query: { _no: 'D 1' }, pullDown })
+  const page = mountPage(Page, { query, pullDown })
   page.open()
   return { page, detail }
 }
 
 describe('loading a detail', () => {
+  it('a query that names no document yet (a new one) asks for nothing and is ready empty', async () => {
+    const { detail } = mountDetail(false, { _no: '' })
+    await flushPromises()
+    expect(server.calls).toEqual([])
+    expect(detail.state.value).toBe('ready')
+    expect(detail.record.value).toEqual({})
+  })
+
   it('asks with the page query, is loading until the answer, then ready with the record', async () => {
     const { detail } = mountDetail()
     expect(pathOf(server.last())).toBe('api/Test/Detail?bill_no=D%201')

@@ -22,6 +22,8 @@ export interface DetailOptions<T> {
   pullDown?: boolean
   /** Runs with every record that arrived, e.g. to fill a form from it. */
   onLoaded?: (record: T) => void
+  /** True for a query that names no document yet (a new one): nothing is fetched, the page is ready empty. */
+  skip?: (query: PageQuery) => boolean
 }
 
 export interface Detail<T> {
@@ -34,13 +36,17 @@ export interface Detail<T> {
 }
 
 export function useDetail<T>(options: DetailOptions<T>): Detail<T> {
-  const { path, method, request, parse, empty, pullDown = false, onLoaded } = options
+  const { path, method, request, parse, empty, pullDown = false, onLoaded, skip } = options
   const context = usePageContext()
   const record = shallowRef<T>(empty())
   const state = ref<DetailState>('loading')
   const query = ref<PageQuery>({})
 
   async function reload(): Promise<boolean> {
+    if (skip?.(query.value)) {
+      state.value = 'ready'
+      return false
+    }
     const body = request(query.value)
     const res = method === 'GET' ? await httpGet<unknown>(path, body) : await httpPost<unknown>(path, body)
     // A failed request leaves what the page shows; on the first load that is the empty page.

@@ -5,7 +5,7 @@ import { fakeFeedback, fakeServer, type FakeServer, type FeedbackLog } from '@/t
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { feedback, installLogChannel, navigation, pageEvents, storage } from '@/runtime'
 import { httpPost } from '@/api/request'
-import { useDetailAction, useRowAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
+import { DECLINED, useDetailAction, useRowAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
 
 let server: FakeServer
 let ui: FeedbackLog
@@ -137,11 +137,18 @@ describe('checks and failures', () => {
     expect(action.loading.value).toBe(false)
   })
 
-  it('a check that lets the call go (null) sends it', async () => {
-    const { action } = mountAction({ check: async () => null })
-    void action.run('R1')
+  it.each([
+    ['null lets the call go', null, 1],
+    ['an empty text lets the call go', '', 1],
+    ['DECLINED (its own question was declined) stops without a toast', DECLINED, 0],
+  ] as const)('a check verdict of %s', async (_name, verdict, calls) => {
+    const { action } = mountAction({ check: async () => verdict })
+    const done = action.run('R1')
     await flushPromises()
-    expect(server.calls).toHaveLength(1)
+    expect(server.calls).toHaveLength(calls)
+    if (calls === 0) await expect(done).resolves.toBe(false)
+    expect(ui.toasts).toEqual([])
+    expect(action.loading.value).toBe(calls === 1)
   })
 
   it.each([

@@ -12,8 +12,14 @@ export const FAILED_TEXT = '操作失败'
 
 type Question<A extends unknown[]> = string | ModalOptions | ((...args: A) => string | ModalOptions | null | undefined) | null
 
-/** A check's verdict: a text is shown as the toast and nothing is sent; null, false or '' let the call go. */
-export type CheckResult = string | null | false | undefined
+/** A check that asked a question of its own which the user declined: nothing is shown, nothing sent. */
+export const DECLINED: unique symbol = Symbol('declined')
+
+/**
+ * A check's verdict: a text is shown as the toast and nothing is sent; DECLINED stops silently;
+ * null, false or '' let the call go.
+ */
+export type CheckResult = string | typeof DECLINED | null | false | undefined
 
 export interface ActionOptions<A extends unknown[]> {
   /** The service call; the request client resolves false on failure, having told the user. */
@@ -64,6 +70,7 @@ export async function runAction<A extends unknown[]>(options: ActionOptions<A>, 
   }
   if (check) {
     const problem = await check(...args)
+    if (problem === DECLINED) return null
     if (problem) {
       toast(problem)
       return null

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
@@ -255,6 +255,13 @@ describe('opening a card and the highlight', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/test/detail?rcv_no=R%201%262')
   })
 
+  it('a list without a highlight opens the card but never marks it', async () => {
+    const { list } = await opened({ detail, highlight: false })
+    list.openCard(list.rows.value[0])
+    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?rcv_no=A')
+    expect(list.rows.value.map((r) => list.isHighlighted(r))).toEqual([false, false])
+  })
+
   it('adds the second query key a list names', async () => {
     const { list } = await opened({ detail: { ...detail, queryKey: '_no', extraQuery: (r: Row) => ({ bill_type: r.n }) } }, {
       success: true,
@@ -301,6 +308,25 @@ describe('what a list page configures', () => {
     kind = 'DayTravel'
     void list.load(true)
     expect(pathOf(server.last())).toBe('api/OA/GetDayTravelList')
+  })
+
+  it.each([[false], [true]])('onlyCurrentPath %s: a late page of the tab left behind is appended only without it', async (onlyCurrentPath) => {
+    let tab = '1'
+    const { list } = await opened({ path: () => (tab === '1' ? 'api/OA/GetDutyList' : 'api/OA/GetDayTravelList'), paging: 'paging', onlyCurrentPath }, {
+      success: true,
+      data: rowsOf('D1'),
+      total: 20,
+    })
+    void list.loadMore()
+    const late = server.last()
+    tab = '2'
+    void list.load(true)
+    server.last().reply(200, { success: true, data: rowsOf('T1'), total: 1 })
+    await flushPromises()
+    late.reply(200, { success: true, data: rowsOf('T2'), total: 20 })
+    await flushPromises()
+    expect(keys(list)).toEqual(onlyCurrentPath ? ['T1'] : ['T1', 'T2'])
+    expect(list.total.value).toBe(onlyCurrentPath ? 1 : 20)
   })
 
   it('a detail query given whole keeps its order', async () => {
@@ -352,5 +378,57 @@ describe('lists without page hooks (one per tab)', () => {
     expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10, bill_sts: '' })
     expect(keys(tabs[1] as DocumentList<Row>)).toEqual(['A'])
     expect(tabs[0].rows.value).toEqual([])
+  })
+})
+
+describe('clearing a list', () => {
+  const paged = (options: Partial<DocumentListOptions<Row>> = {}) => createDocumentList<Row>({ ...base, paging: 'paging', ...options })
+
+  it.each([
+    ['clear() and a reload: it is dropped', (l: DocumentListState<Row>) => (l.clear(), void l.load(true)), ['F1']],
+    ['a reset load alone: the answer that arrives last decides', (l: DocumentListState<Row>) => void l.load(true), ['F1', 'OLD2']],
+  ])('a page asked for before, arriving late, after %s', async (_name, reset, expected) => {
+    const list = paged()
+    void list.load(true)
+    server.last().reply(200, { success: true, data: rowsOf('OLD1'), total: 20 })
+    await flushPromises()
+    const late = list.loadMore()
+    const lateCall = server.last()
+    reset(list)
+    server.last().reply(200, { success: true, data: rowsOf('F1'), total: 20 })
+    await flushPromises()
+    lateCall.reply(200, { success: true, data: rowsOf('OLD2'), total: 20 })
+    expect(await late).toBe(expected.includes('OLD2'))
+    expect(keys(list)).toEqual(expected)
+  })
+
+  it('clear() empties rows, total, page and the highlight at once, and loading counts only the new requests', async () => {
+    const list = paged({ detail: { route: 'pages/test/detail' } })
+    void list.load(true)
+    server.last().reply(200, { success: true, data: rowsOf('A', 'B'), total: 12 })
+    await flushPromises()
+    list.openCard(list.rows.value[0])
+    void list.loadMore()
+    expect(list.loading.value).toBe(true)
+    list.clear()
+    expect([keys(list), list.total.value, list.paging.pageIndex, list.lastOpened.value, list.loading.value, list.settled.value]).toEqual([[], 0, 1, '', false, false])
+    // The next page may be asked for again at once: the one on its way no longer counts.
+    void list.load(true)
+    server.last().reply(200, { success: true, data: rowsOf('A'), total: 12 })
+    await flushPromises()
+    void list.loadMore()
+    expect(server.last().json).toMatchObject({ pageIndex: 2 })
+  })
+
+  it('lists given one lastOpened share the highlight: a tap on one list marks it for all, a reset of any clears it', async () => {
+    const shared = ref('')
+    const [a, b] = [paged({ lastOpened: shared, detail: { route: 'pages/test/detail' } }), paged({ lastOpened: shared })]
+    void a.load(true)
+    server.last().reply(200, { success: true, data: rowsOf('X'), total: 1 })
+    await flushPromises()
+    a.openCard(a.rows.value[0])
+    expect([a.isHighlighted({ no: 'X' }), b.isHighlighted({ no: 'X' })]).toEqual([true, true])
+    b.clear()
+    expect(shared.value).toBe('')
   })
 })

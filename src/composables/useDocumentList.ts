@@ -60,12 +60,22 @@ export interface DocumentListOptions<Row extends DataRecord = DataRecord> {
   detail?: DetailTarget<Row> | null
   /** The last opened card stays highlighted across reloads. */
   keepHighlight?: boolean
+  /** false: no card is ever highlighted by a tap (lists without a highlight). Default true. */
+  highlight?: boolean
+  /**
+   * With a `path` function (tabs that choose the service): an answer is applied only while the
+   * path still names the service it came from, so a late answer of a tab the user has left never
+   * fills the other tab. Default false: every answer is applied when it arrives.
+   */
+  onlyCurrentPath?: boolean
   /** Further request fields, read at each load; they come last and win over the ones above. */
   extra?: () => DataRecord
   /** Turns a row of the answer into the page's row (e.g. parses JSON text fields); null drops it. */
   parseRow?: (row: DataRecord) => Row | null
   /** Called with every answer that was applied, e.g. to read counts the envelope carries. */
   onAnswer?: (answer: { data: Row[]; total: number; firstPage: boolean }) => void
+  /** The last opened key, shared by the lists of one page (one list per tab, one highlight). */
+  lastOpened?: Ref<string>
 }
 
 export interface PagingRecord {
@@ -109,6 +119,11 @@ export interface DocumentListState<Row extends DataRecord> {
   isHighlighted(row: Row): boolean
   /** Drops every row whose key equals the given one (deleteItem, or an action on a card). */
   drop(key: unknown): void
+  /**
+   * Empties the list without a request: rows, total, page and (unless kept) the highlight;
+   * answers still on their way are dropped when they come.
+   */
+  clear(): void
   /** Subscribes the list to its page events; `unsubscribe` removes them by name. */
   subscribe(): void
   unsubscribe(): void
@@ -152,6 +167,8 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
     events = [],
     detail = null,
     keepHighlight = false,
+    highlight = true,
+    onlyCurrentPath = false,
     extra,
     parseRow,
     onAnswer,
@@ -159,13 +176,16 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
 
   const rows = shallowRef<Row[]>([])
   const total = ref(0)
-  const lastOpened = ref('')
+  const lastOpened = options.lastOpened ?? ref('')
   const startDate = ref(relativeDate({ amount: 30 }))
   const endDate = ref(relativeDate())
   const searchText = ref(initialSearch)
   const tab = ref(initialTab)
   const paging = reactive<PagingRecord>({ pageIndex: 1, pageSize })
+  // Requests of the current generation on their way; clear() starts a new generation, whose
+  // list the older answers no longer reach.
   const inFlight = ref(0)
+  let generation = 0
   const settled = ref(false)
 
   const loading = computed(() => inFlight.value > 0)
@@ -207,10 +227,12 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
     const firstPage = pagingMode !== 'paging' || pageIndex === 1
     const request = buildRequest(pageIndex)
     const servicePath = typeof path === 'function' ? path() : path
+    const asked = generation
     inFlight.value++
     try {
       const res = method === 'GET' ? await httpGet<unknown>(servicePath, request) : await httpPost<unknown>(servicePath, request)
-      if (!res) return false
+      if (asked !== generation || !res) return false
+      if (onlyCurrentPath && typeof path === 'function' && path() !== servicePath) return false
       const data = narrow(res.data)
       total.value = totalOf(res.total)
       rows.value = firstPage ? data : [...rows.value, ...data]
@@ -218,9 +240,17 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
       onAnswer?.({ data, total: total.value, firstPage })
       return true
     } finally {
-      inFlight.value--
-      settled.value = true
+      if (asked === generation) {
+        inFlight.value--
+        settled.value = true
+      }
     }
+  }
+
+  function newGeneration(): void {
+    generation++
+    inFlight.value = 0
+    moreInFlight = false
   }
 
   function load(reset: boolean): Promise<boolean> {
@@ -239,9 +269,19 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
     if (pagingMode !== 'paging' || moreInFlight) return undefined
     if (rows.value.length >= total.value) return undefined
     moreInFlight = true
+    const asked = generation
     return fetchPage(paging.pageIndex + 1).finally(() => {
-      moreInFlight = false
+      if (asked === generation) moreInFlight = false
     })
+  }
+
+  function clear(): void {
+    newGeneration()
+    rows.value = []
+    total.value = 0
+    paging.pageIndex = 1
+    settled.value = false
+    if (!keepHighlight) lastOpened.value = ''
   }
 
   function search(text: string): Promise<boolean> {
@@ -269,7 +309,7 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
   }
 
   function isHighlighted(row: Row): boolean {
-    return lastOpened.value !== '' && rowKeyOf(row, rowKey) === lastOpened.value
+    return highlight && lastOpened.value !== '' && rowKeyOf(row, rowKey) === lastOpened.value
   }
 
   function drop(payload: unknown): void {
@@ -308,6 +348,7 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
     openCard,
     isHighlighted,
     drop,
+    clear,
     subscribe: () => events.forEach((name) => pageEvents.on(name, handlers[name])),
     unsubscribe: () => events.forEach((name) => pageEvents.off(name)),
   }

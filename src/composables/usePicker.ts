@@ -1,7 +1,13 @@
 // One base-data picker per page serves every row that opens it; this remembers which row (and
-// which goods line) opened it, so the answer goes back to the right place.
+// which goods line) opened it, so the answer goes back to the right place. Rows that pick in two
+// levels (warehouses or suppliers by class) open the page's class list first:
+//
+//   <CFirstClassList :ref="picker.bindClassList" @getVal="picker.onClassPicked" />
+//   <CBasedata :ref="picker.bind" @getVal="picker.onPicked" @closeDrawer="picker.onClosed" />
 import { ref, type Ref } from 'vue'
 import type { BasedataApi, GetArrayArgs, PickedValue } from '@/components/c-basedata/types'
+import type { ClassListApi, Classify } from '@/components/c-firstClassList/classes'
+import { useTwoLevelPick } from '@/components/c-firstClassList/useTwoLevelPick'
 
 export interface Picker<C> {
   el: Ref<BasedataApi | null>
@@ -11,11 +17,21 @@ export interface Picker<C> {
   open(args: GetArrayArgs, context?: C): void
   /** The handler for c-basedata's getVal. */
   onPicked(value: PickedValue): void
+  /** The page's c-firstClassList binds itself with :ref="picker.bindClassList". */
+  bindClassList(component: unknown): void
+  /** Two-level picking: the class list first, then the picker with `args` and the chosen ClassKey. */
+  openByClass(classify: Classify, args: GetArrayArgs, context?: C): void
+  /** The handler for c-firstClassList's getVal. */
+  onClassPicked(value: { key: unknown }): void
+  /** The handler for c-basedata's closeDrawer: "返回" from a class's records reopens the class list. */
+  onClosed(): void
 }
 
 /** `handle` gets the kind, the picked row (rows in multiple choice) and what opened the picker. */
 export function usePicker<C = undefined>(handle: (kind: string, data: unknown, context: C | undefined) => void): Picker<C> {
   const el = ref<BasedataApi | null>(null)
+  const classList = ref<ClassListApi | null>(null)
+  const twoLevel = useTwoLevelPick(classList, el)
   let opener: C | undefined
 
   return {
@@ -28,9 +44,19 @@ export function usePicker<C = undefined>(handle: (kind: string, data: unknown, c
       el.value?.getArray(args)
     },
     onPicked(value) {
+      twoLevel.onPickerVal()
       // A picker closed without an answer, or an answer without a row, changes nothing.
       if (!value || typeof value !== 'object' || value.data === undefined || value.data === null) return
       handle(String(value.key ?? ''), value.data, opener)
     },
+    bindClassList(component) {
+      classList.value = (component as ClassListApi | null) ?? null
+    },
+    openByClass(classify, args, context) {
+      opener = context
+      twoLevel.open(classify, args)
+    },
+    onClassPicked: twoLevel.onClassVal,
+    onClosed: twoLevel.onPickerClose,
   }
 }

@@ -1,10 +1,41 @@
 // App lifecycle: launch once, show after launch and on every return to the foreground, hide.
-import { initialAddress, navigationRequests, openPage, relaunch, bindHistory } from './navigation'
+import { initialAddress, navigationRequests, openPage, pageDefinition, relaunch, bindHistory } from './navigation'
+import { parseUrl } from './stack'
+import { appForeground } from './foreground'
 
 export interface AppHooks {
   launch(): void
   show(): void
   hide(): void
+}
+
+/** Tells the app each time it comes to the foreground (true) or leaves it (false). */
+export type ForegroundSource = (listener: (visible: boolean) => void) => void
+
+/** A browser tab: the page's visibility. */
+export const pageVisibility: ForegroundSource = (listener) => {
+  document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
+}
+
+let foregroundSource: ForegroundSource = pageVisibility
+
+/** A shell reports the app's own state instead (set before the app starts). */
+export function useForegroundSource(source: ForegroundSource): void {
+  foregroundSource = source
+}
+
+/**
+ * Opens the page the address names at a cold start (a reload, a shared address). A page that
+ * is not a tab page gets the entry page below it, so its back arrow and the browser's back
+ * lead home instead of nowhere.
+ */
+export async function openStartPage(address: string | null, entryPage: string): Promise<void> {
+  const entry = '/' + entryPage
+  if (!address) return openPage(entry)
+  const route = parseUrl(address).route
+  if (route === entryPage || pageDefinition(route)?.tab !== undefined) return relaunch(address)
+  await relaunch(entry)
+  await openPage(address)
 }
 
 /**
@@ -16,12 +47,10 @@ export async function startApp(hooks: AppHooks, entryPage: string): Promise<void
   hooks.launch()
   const before = navigationRequests()
   hooks.show()
-  if (navigationRequests() === before) {
-    const start = initialAddress()
-    await (start ? relaunch(start) : openPage('/' + entryPage))
-  }
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') hooks.show()
+  if (navigationRequests() === before) await openStartPage(initialAddress(), entryPage)
+  foregroundSource((visible) => {
+    appForeground.value = visible
+    if (visible) hooks.show()
     else hooks.hide()
   })
 }

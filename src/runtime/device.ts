@@ -1,6 +1,6 @@
 // Device services. The web build implements them with what a browser offers; native shells
 // install their own implementation behind the same interface.
-import { appConfig } from '@/config'
+import { runtimeSettings } from './settings'
 import type { DownloadedFile, LocalFile } from './transport'
 
 export interface SystemInfo {
@@ -50,7 +50,8 @@ export interface DeviceServices {
 
 let safeAreaTop: number | undefined
 
-function measureSafeAreaTop(): number | undefined {
+/** The top safe-area inset in CSS pixels (the status bar under which the page runs). */
+export function measureSafeAreaTop(): number | undefined {
   if (safeAreaTop !== undefined) return safeAreaTop
   if (typeof document === 'undefined' || !document.body) return undefined
   const probe = document.createElement('div')
@@ -83,6 +84,7 @@ function pickFiles(count: number): Promise<LocalFile[]> {
 }
 
 function openBlob(file: DownloadedFile): void {
+  if (!file.blob) throw new Error('nothing downloaded to open')
   const url = URL.createObjectURL(file.blob)
   const a = document.createElement('a')
   a.href = url
@@ -100,7 +102,7 @@ export const webDevice: DeviceServices = {
     return {
       platform: 'web',
       osName: 'web',
-      appVersion: appConfig.versionName,
+      appVersion: runtimeSettings().appVersion,
       statusBarHeight: measureSafeAreaTop() ?? 0,
       deviceId: '',
     }
@@ -135,7 +137,12 @@ export const webDevice: DeviceServices = {
     return file.name
   },
   restart() {
-    location.reload()
+    // With the app installed, a reload alone would start the cached build again: the newest
+    // build the service worker holds (or fetches now) takes over first.
+    void import('./platform/webWorker').then(
+      (m) => m.reloadNewestBuild(),
+      () => location.reload(),
+    )
   },
   canOpenOutside() {
     return typeof window !== 'undefined'

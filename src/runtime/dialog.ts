@@ -1,23 +1,38 @@
 // Loaded on first use: most screens never ask a question.
-import { showDialog as vantDialog } from 'vant'
+import { closeDialog, showDialog as vantDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { ModalOptions } from './feedback'
+import { topPage } from './navigation'
+import { openOverlay } from './overlays'
+import { runtimeSettings } from './settings'
 
-export async function showDialog(options: ModalOptions): Promise<boolean> {
+/** Resolves true on confirm; false on cancel, on the browser's back, or when its page goes. */
+export function showDialog(options: ModalOptions): Promise<boolean> {
   const showCancel = options.showCancel ?? true
-  try {
-    await vantDialog({
+  return new Promise<boolean>((resolve) => {
+    let answered = false
+    const answer = (value: boolean) => {
+      if (answered) return
+      answered = true
+      release()
+      resolve(value)
+    }
+    const release = openOverlay(topPage.value?.id ?? 0, () => {
+      closeDialog()
+      answer(false)
+    })
+    vantDialog({
       title: options.title ?? '',
       message: options.content ?? '',
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: showCancel,
-      confirmButtonColor: '#3A7BFA',
+      confirmButtonColor: runtimeSettings().accentColor,
       closeOnPopstate: false,
       allowHtml: false,
-    })
-    return true
-  } catch {
-    return false
-  }
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }

@@ -2,12 +2,39 @@
 import { reportError } from './log'
 
 type Handler = (payload?: unknown) => void
-const handlers = new Map<string, Handler[]>()
+interface Subscription {
+  handler: Handler
+  /** The page whose hook subscribed, if any: its handlers go when the page goes. */
+  owner: number | null
+}
+
+const handlers = new Map<string, Subscription[]>()
+let hookOf: number | null = null
+
+/** Runs a page's hook; what it subscribes belongs to that page. */
+export function asPage<T>(pageId: number, run: () => T): T {
+  const outer = hookOf
+  hookOf = pageId
+  try {
+    return run()
+  } finally {
+    hookOf = outer
+  }
+}
+
+/** The page has gone: handlers it left subscribed hear nothing more. */
+export function dropHandlersOf(pageId: number): void {
+  for (const [name, list] of handlers) {
+    const kept = list.filter((s) => s.owner !== pageId)
+    if (kept.length) handlers.set(name, kept)
+    else handlers.delete(name)
+  }
+}
 
 export const pageEvents = {
   on(name: string, handler: Handler): void {
     const list = handlers.get(name) ?? []
-    list.push(handler)
+    list.push({ handler, owner: hookOf })
     handlers.set(name, list)
   },
   /** Removes every handler of that name. */
@@ -15,7 +42,7 @@ export const pageEvents = {
     handlers.delete(name)
   },
   emit(name: string, payload?: unknown): void {
-    for (const handler of [...(handlers.get(name) ?? [])]) {
+    for (const { handler } of [...(handlers.get(name) ?? [])]) {
       try {
         handler(payload)
       } catch (err) {

@@ -1,12 +1,12 @@
 // App-wide feedback: toasts without icon, the modal dialog and the loading indicator.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 // Only the styles a text toast and the loading indicator use: the icon font stays off the first screen.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import { appConfig } from '@/config'
+import { runtimeSettings } from './settings'
 
 export interface ModalOptions {
   title?: string
@@ -25,21 +25,53 @@ export interface Feedback {
   hideLoading(): void
 }
 
-// The loading indicator and the message toast are separate, so hiding one never eats the other.
+// The loading indicator and the message toast are separate instances, so hiding one never eats
+// the other; but only one of them is on screen at a time: the newest takes the place of the one
+// showing at once (they fade in, never out), so two never lie on top of each other. The
+// message's time is kept here, so the same text shown twice runs its full time again.
 allowMultipleToast(true)
-let currentToast: ToastWrapperInstance | null = null
+const TRANSITION = 'qe-fade-in'
+let messageToast: ToastWrapperInstance | null = null
+let messageTimer: ReturnType<typeof setTimeout> | undefined
 let currentLoading: ToastWrapperInstance | null = null
+
+function showMessage(options: ToastOptions): void {
+  if (messageToast) {
+    messageToast.open(options)
+    return
+  }
+  // `closed` comes once it is gone; Vant passes the listener on to its popup.
+  const onClosed = () => {
+    if (messageToast === created) messageToast = null
+  }
+  const created = showToast({ ...options, onClosed } as ToastOptions)
+  messageToast = created
+}
+
+function closeMessage(): void {
+  clearTimeout(messageTimer)
+  messageToast?.close()
+}
+
+function closeLoading(): void {
+  currentLoading?.close()
+  currentLoading = null
+}
 
 export const webFeedback: Feedback = {
   toast(text, options) {
-    currentToast?.close()
-    currentToast = showToast({
+    closeLoading()
+    clearTimeout(messageTimer)
+    showMessage({
       message: String(text ?? ''),
       type: 'text',
-      duration: options?.duration ?? appConfig.toastDurationMs,
+      duration: 0,
       forbidClick: false,
       className: 'qe-toast',
+      transition: TRANSITION,
     })
+    const duration = options?.duration ?? runtimeSettings().toastDurationMs
+    if (duration > 0) messageTimer = setTimeout(closeMessage, duration)
   },
   async modal(options) {
     try {
@@ -50,12 +82,18 @@ export const webFeedback: Feedback = {
     }
   },
   showLoading(text) {
-    currentLoading?.close()
-    currentLoading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'qe-loading' })
+    closeMessage()
+    closeLoading()
+    currentLoading = showLoadingToast({
+      message: text,
+      forbidClick: true,
+      duration: 0,
+      className: 'qe-loading',
+      transition: TRANSITION,
+    })
   },
   hideLoading() {
-    currentLoading?.close()
-    currentLoading = null
+    closeLoading()
   },
 }
 
@@ -73,8 +111,4 @@ export function showLoading(text: string): void {
 }
 export function hideLoading(): void {
   feedback.hideLoading()
-}
-
-export function closeAllToasts(): void {
-  closeToast(true)
 }

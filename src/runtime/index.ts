@@ -30,8 +30,13 @@ export {
   onReachBottom,
   onPageScroll,
   usePageContext,
+  usePageActive,
   type PageContext,
 } from './page'
+export { usePageTimers, type PageTimers } from './timers'
+export { useOverlayBack } from './overlays'
+export { rpxToPx } from './screen'
+export { installSettings, type RuntimeSettings, type TabItem } from './settings'
 export type { PageQuery } from './stack'
 export { pageEvents } from './events'
 export { storage, type StorageKey } from './storage'

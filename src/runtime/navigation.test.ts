@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import {
@@ -18,6 +18,7 @@ import {
   usePageContext,
 } from './index'
 import { resetNavigation } from './navigation'
+import { firePageHook, pagesWithHooks } from './page'
 
 const log: string[] = []
 
@@ -30,6 +31,7 @@ function recordingPage(name: string) {
       onShow(() => log.push(`${tag} show`))
       onHide(() => log.push(`${tag} hide`))
       onUnload(() => log.push(`${tag} unload`))
+      onLoad(() => pageEvents.on('refresh', () => log.push(`${tag} heard refresh`)))
       return () => h('p', { class: 'page-text' }, name)
     },
   })
@@ -118,16 +120,54 @@ describe('navigation with mounted pages', () => {
     expect(host.find('.qe-tabbar').exists()).toBe(true)
   })
 
-  it('a page that has been unloaded hears no more hooks or events', async () => {
+  it('a page that has been unloaded hears no more hooks or events, and nothing of it is kept', async () => {
     void openPage('/pages/home')
     void openPage('/pages/A')
+    void openPage('/pages/B')
     await settled()
     void goBack()
     await settled()
-    log.length = 0
-    void openPage('/pages/B')
+    void relaunch('/pages/C')
     await settled()
-    expect(log.some((l) => l.startsWith('A#'))).toBe(false)
+    // Only the page on screen keeps hooks: those of the pages gone were forgotten with them.
+    expect(pagesWithHooks()).toEqual([4])
+    log.length = 0
+    for (const id of [1, 2, 3]) {
+      for (const hook of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'pageScroll'] as const) {
+        firePageHook(id, hook, {})
+      }
+    }
+    // The pages subscribed on load and never took their handlers back.
+    pageEvents.emit('refresh')
+    expect(log).toEqual(['C#4 heard refresh'])
+  })
+
+  it('a component inside a page that goes away takes its hooks with it', async () => {
+    const shown = ref(true)
+    const Part = defineComponent({
+      setup() {
+        onShow(() => log.push('part show'))
+        return () => h('i')
+      },
+    })
+    installPages([
+      { route: 'pages/home', title: '', pullDown: false, tab: 0, load: async () => ({ default: recordingPage('home') }) },
+      {
+        route: 'pages/withPart',
+        title: '',
+        pullDown: false,
+        load: async () => ({ default: defineComponent({ setup: () => () => (shown.value ? h(Part) : h('p')) }) }),
+      },
+    ])
+    void openPage('/pages/home')
+    void openPage('/pages/withPart')
+    await settled()
+    expect(log).toContain('part show')
+    shown.value = false
+    await nextTick()
+    log.length = 0
+    firePageHook(2, 'show')
+    expect(log).toEqual([])
   })
 
   it('an unknown route opens nothing', async () => {

@@ -1,11 +1,12 @@
 // The page stack of the running app: resolves pages, applies the stack rules, fires the
-// hooks once the pages are mounted, and keeps the address bar in step with the top page.
+// hooks once the pages are mounted, and tells the address bar (history.ts) what changed.
 import { computed, nextTick, shallowRef, type Component } from 'vue'
 import * as rules from './stack'
 import type { PageEntry, PageQuery, StackState, Transition } from './stack'
-import { firePageHook, forgetPage } from './page'
+import { firePageHook, forgetPage, pagesWithHooks } from './page'
 import { feedback } from './feedback'
 import { reportError } from './log'
+import { bindAddressBar, browserSession, updateAddress, wentBack, type AddressChange, type SessionHistory } from './history'
 
 export interface PageDefinition {
   route: string
@@ -76,7 +77,8 @@ function newEntry(def: PageDefinition, query: PageQuery): PageEntry {
   return { id: nextId++, route: def.route, query, isTab: def.tab !== undefined }
 }
 
-type HistoryMode = 'push' | 'replace' | 'fresh' | 'none'
+/** What the address bar does after a change: nothing for the app's own back, which it follows through wentBack. */
+type HistoryMode = AddressChange | 'none'
 
 function enqueue(task: () => Promise<void>): Promise<void> {
   requests++
@@ -103,7 +105,7 @@ async function apply(t: Transition, history: HistoryMode): Promise<void> {
     await nextTick()
     for (const id of gone) forgetPage(id)
   }
-  syncAddress(history)
+  if (history !== 'none') updateAddress(history)
 }
 
 async function prepare(url: string): Promise<{ def: PageDefinition; query: PageQuery } | null> {
@@ -125,10 +127,10 @@ export function openPage(url: string): Promise<void> {
     const found = await prepare(url)
     if (!found) return
     if (found.def.tab !== undefined) {
-      await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, found.query)), 'replace')
+      await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, found.query)), 'restarted')
       return
     }
-    await apply(rules.open(state.value, newEntry(found.def, found.query)), 'push')
+    await apply(rules.open(state.value, newEntry(found.def, found.query)), 'opened')
   })
 }
 
@@ -137,7 +139,14 @@ export function goBack(delta = 1): Promise<void> {
     const before = state.value.stack.length
     const t = rules.back(state.value, delta)
     await apply(t, 'none')
-    leaveHistory(before - state.value.stack.length)
+    wentBack(before - state.value.stack.length)
+  })
+}
+
+/** The browser went back by itself: the pages follow, the history stays where it is. */
+function dropPages(count: number): void {
+  void enqueue(async () => {
+    await apply(rules.back(state.value, count), 'followedBrowser')
   })
 }
 
@@ -145,7 +154,7 @@ export function relaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const found = await prepare(url)
     if (!found) return
-    await apply(rules.relaunch(state.value, newEntry(found.def, found.query)), 'fresh')
+    await apply(rules.relaunch(state.value, newEntry(found.def, found.query)), 'restarted')
   })
 }
 
@@ -157,7 +166,7 @@ export function switchTab(url: string): Promise<void> {
       reportError('navigation', new Error(`${found.def.route} is not a tab page`))
       return
     }
-    await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, {})), 'fresh')
+    await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, {})), 'restarted')
   })
 }
 
@@ -166,96 +175,39 @@ export function navigationSettled(): Promise<void> {
   return queue
 }
 
-// ---------------------------------------------------------------------------
-// Address bar. Each page of the stack owns one history entry of the current generation;
-// a relaunch or tab switch starts a new generation, so older entries are stale.
-
-let generation = 0
-let expectedPops = 0
-let historyBound = false
-
-interface HistoryMark {
-  qe: number
-  depth: number
-}
-
-function currentAddress(): string {
-  const top = rules.topOf(state.value)
-  return top ? '#' + rules.formatUrl(top.route, top.query) : '#/'
-}
-
-function syncAddress(mode: HistoryMode): void {
-  if (!historyBound) return
-  document.title = pageDefinition(rules.topOf(state.value)?.route ?? '')?.title || document.title
-  // Going back: the browser's own history step puts the address right.
-  if (mode === 'none') return
-  const mark: HistoryMark = { qe: generation, depth: state.value.stack.length }
-  if (mode === 'fresh') {
-    generation++
-    mark.qe = generation
-    history.replaceState(mark, '', currentAddress())
-  } else if (mode === 'push') {
-    history.pushState(mark, '', currentAddress())
-  } else {
-    history.replaceState(mark, '', currentAddress())
-  }
-}
-
-function leaveHistory(count: number): void {
-  if (!historyBound || count <= 0) return
-  expectedPops++
-  history.go(-count)
-}
-
-function onPopState(event: PopStateEvent): void {
-  if (expectedPops > 0) {
-    expectedPops--
-    history.replaceState({ qe: generation, depth: state.value.stack.length } satisfies HistoryMark, '', currentAddress())
-    return
-  }
-  const mark = event.state as HistoryMark | null
-  const depth = state.value.stack.length
-  if (mark && mark.qe === generation && mark.depth < depth) {
-    // The browser's back button: go back as many pages as the entry is below the top.
-    const count = depth - mark.depth
-    void enqueue(async () => {
-      await apply(rules.back(state.value, count), 'none')
-    })
-    return
-  }
-  if (!mark && location.hash.startsWith('#/pages/')) {
-    // An address typed into the bar opens that page.
-    const url = location.hash.slice(1)
-    history.replaceState({ qe: generation, depth } satisfies HistoryMark, '', currentAddress())
-    void openPage(url)
-    return
-  }
-  // A stale or forward entry: stay where we are.
-  history.pushState({ qe: generation, depth } satisfies HistoryMark, '', currentAddress())
-}
-
 /** The route the address bar asked for when the app was opened, if it names a page. */
 export function initialAddress(): string | null {
   if (typeof location === 'undefined') return null
   const hash = location.hash.startsWith('#') ? location.hash.slice(1) : ''
-  const { route } = rules.parseUrl(hash)
-  return definitions.has(route) ? hash : null
+  return definitions.has(rules.parseUrl(hash).route) ? hash : null
 }
 
-export function bindHistory(): void {
-  if (historyBound || typeof window === 'undefined') return
-  historyBound = true
-  window.addEventListener('popstate', onPopState)
+/** Keeps the address bar in step with the stack: the browser's by default, a fake one in tests. */
+export function bindHistory(session: SessionHistory | null = null): void {
+  const target = session ?? (typeof window === 'undefined' ? null : browserSession())
+  if (!target) return
+  bindAddressBar(target, {
+    depth: () => state.value.stack.length,
+    topId: () => rules.topOf(state.value)?.id,
+    topUrl: () => {
+      const top = rules.topOf(state.value)
+      return top ? rules.formatUrl(top.route, top.query) : ''
+    },
+    topTitle: () => pageDefinition(rules.topOf(state.value)?.route ?? '')?.title ?? '',
+    isPage: (url) => definitions.has(rules.parseUrl(url).route),
+    dropPages,
+    goBack: () => void goBack(1),
+    open: (url) => void openPage(url),
+  })
 }
 
 /** Tests only: forget every page and start over. */
 export function resetNavigation(): void {
+  for (const id of pagesWithHooks()) forgetPage(id)
   state.value = rules.emptyState
   layers.value = []
   components.clear()
   queue = Promise.resolve()
   requests = 0
   nextId = 1
-  generation = 0
-  expectedPops = 0
 }

@@ -1,20 +1,13 @@
 // Page hooks and the page context that reaches composables through provide/inject.
-import { inject, onScopeDispose, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, onScopeDispose, type Ref } from 'vue'
 import type { PageHookName, PageQuery } from './stack'
+import { PAGE_CONTEXT, type PageContext } from './pageContext'
 import { reportError } from './log'
+import { appForeground } from './foreground'
+import { forgetOverlays } from './overlays'
+import { asPage, dropHandlersOf } from './events'
 
-export interface PageContext {
-  id: number
-  route: string
-  query: PageQuery
-  /** Whether this page is the one on top (the one the user sees). */
-  isTop: Readonly<Ref<boolean>>
-  /** The pull-down indicator of this page. */
-  refreshing: Ref<boolean>
-  pullDownEnabled: boolean
-}
-
-export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+export { PAGE_CONTEXT, type PageContext } from './pageContext'
 
 type ScrollEvent = { scrollTop: number }
 interface PageHooks {
@@ -46,6 +39,15 @@ export function usePageContext(): PageContext {
   return ctx
 }
 
+/**
+ * Whether the page that holds the caller is active (see PageContext.isActive). Outside a page,
+ * as in a component's own test, it follows the app's foreground alone.
+ */
+export function usePageActive(): Readonly<Ref<boolean>> {
+  const ctx = inject(PAGE_CONTEXT, null)
+  return ctx ? ctx.isActive : computed(() => appForeground.value)
+}
+
 function register<K extends HookKind>(kind: K, handler: PageHooks[K][number]): void {
   const ctx = usePageContext()
   const list = hooksOf(ctx.id)[kind] as Array<PageHooks[K][number]>
@@ -71,15 +73,11 @@ export function firePageHook(id: number, kind: HookKind | PageHookName, arg?: un
   if (!hooks) return
   for (const handler of [...(hooks[kind as HookKind] as Array<(a?: unknown) => void>)]) {
     try {
-      handler(arg)
+      asPage(id, () => handler(arg))
     } catch (err) {
       reportError(`page hook ${kind}`, err)
     }
   }
-}
-
-export function hasPageHooks(id: number): boolean {
-  return registry.has(id)
 }
 
 export function registerRefreshIndicator(id: number, indicator: Ref<boolean>): void {
@@ -96,4 +94,11 @@ export function stopRefreshIndicator(id: number): void {
 export function forgetPage(id: number): void {
   registry.delete(id)
   indicators.delete(id)
+  forgetOverlays(id)
+  dropHandlersOf(id)
+}
+
+/** Tests only: the pages whose hooks are still kept. */
+export function pagesWithHooks(): number[] {
+  return [...registry.keys()]
 }

@@ -19,7 +19,8 @@ function memoryBackend(): KeyValueBackend {
   }
 }
 
-function defaultBackend(): KeyValueBackend {
+/** The browser's localStorage, or memory where it is missing or refused. */
+export function webStorageBackend(): KeyValueBackend {
   try {
     if (typeof window !== 'undefined' && window.localStorage) return window.localStorage
   } catch {
@@ -28,7 +29,7 @@ function defaultBackend(): KeyValueBackend {
   return memoryBackend()
 }
 
-let backend: KeyValueBackend = defaultBackend()
+let backend: KeyValueBackend = webStorageBackend()
 // Values the backend refused to take (quota, disabled storage) stay readable for this run.
 const overlay = new Map<string, string>()
 

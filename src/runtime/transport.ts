@@ -1,6 +1,6 @@
 // The HTTP transport. Every outcome is a value: a reply with its status and body text,
 // or a no-reply failure (no network, unreachable address, time-out). Nothing throws.
-import { appConfig } from '@/config'
+import { runtimeSettings } from './settings'
 
 export interface SendOptions {
   url: string
@@ -12,10 +12,15 @@ export interface SendOptions {
 
 export type Reply = { ok: true; status: number; body: string } | { ok: false; error: string }
 
-/** A file that has been downloaded and can be opened, installed or saved. */
+/**
+ * A file that has been downloaded and can be opened, installed or saved: its content in memory
+ * (the web build) or a file of the device (the shells), at least one of them.
+ */
 export interface DownloadedFile {
   name: string
-  blob: Blob
+  blob?: Blob
+  /** Where a shell put it on the device. */
+  path?: string
 }
 
 export type DownloadResult =
@@ -47,7 +52,7 @@ function errorText(err: unknown): string {
 
 export const webTransport: Transport = {
   async send({ url, method, headers, body, timeoutMs }) {
-    const t = timeoutSignal(timeoutMs ?? appConfig.networkTimeoutMs)
+    const t = timeoutSignal(timeoutMs ?? runtimeSettings().networkTimeoutMs)
     try {
       const res = await fetch(url, { method, headers, body, signal: t.signal, credentials: 'omit' })
       const text = await res.text()
@@ -60,7 +65,7 @@ export const webTransport: Transport = {
   },
 
   async download(url, onProgress) {
-    const t = timeoutSignal(appConfig.networkTimeoutMs)
+    const t = timeoutSignal(runtimeSettings().networkTimeoutMs)
     try {
       const res = await fetch(url, { signal: t.signal, credentials: 'omit' })
       if (res.status !== 200 || !res.body) {
@@ -94,7 +99,7 @@ export const webTransport: Transport = {
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
     form.append('files', file.blob, file.name)
-    const t = timeoutSignal(appConfig.networkTimeoutMs)
+    const t = timeoutSignal(runtimeSettings().networkTimeoutMs)
     try {
       const res = await fetch(url, { method: 'POST', headers, body: form, signal: t.signal, credentials: 'omit' })
       return { ok: true, status: res.status, body: await res.text() }

@@ -1,7 +1,20 @@
 // Fakes of the runtime parts, for unit and component tests.
-import { vi } from 'vitest'
-import { device, feedback, transport, type ModalOptions, type Reply } from '@/runtime'
-import type { SendOptions } from '@/runtime/transport'
+import { vi, type Mock } from 'vitest'
+import {
+  device,
+  feedback,
+  installLogChannel,
+  navigation,
+  realNavigation,
+  storage,
+  transport,
+  type DeviceServices,
+  type ModalOptions,
+  type Reply,
+} from '@/runtime'
+import { webDevice } from '@/runtime/device'
+import { webFeedback } from '@/runtime/feedback'
+import { webTransport, type SendOptions } from '@/runtime/transport'
 
 export interface FeedbackLog {
   toasts: Array<{ text: string; duration?: number }>
@@ -73,8 +86,11 @@ export function fakeServer(): FakeServer {
   return server
 }
 
+/** The server address of the tests: what pathOf() strips from a call's url. */
+export const TEST_SERVICE_IP = 'http://erp.test/'
+
 /** The path of a call after the base address, with its query. */
-export function pathOf(call: PendingCall, base = 'http://erp.test/'): string {
+export function pathOf(call: PendingCall, base = TEST_SERVICE_IP): string {
   return call.options.url.startsWith(base) ? call.options.url.slice(base.length) : call.options.url
 }
 
@@ -86,4 +102,74 @@ export function fakeDevice(overrides: Partial<typeof device> = {}): typeof devic
     ...overrides,
   })
   return device
+}
+
+/** Spies in place of the navigation; `stack` is what pageStack() answers (routes, bottom first). */
+export interface NavigationSpies {
+  openPage: Mock<(url: string) => Promise<void>>
+  goBack: Mock<(delta?: number) => Promise<void>>
+  relaunch: Mock<(url: string) => Promise<void>>
+  switchTab: Mock<(url: string) => Promise<void>>
+  stack: string[]
+}
+
+export interface FakeRuntime {
+  server: FakeServer
+  ui: FeedbackLog
+  device: DeviceServices
+  nav: NavigationSpies
+  /** Puts the real runtime parts back (and real timers, when fake ones were asked for). */
+  restore(): void
+}
+
+export interface FakeRuntimeOptions {
+  device?: Partial<DeviceServices>
+  /** Routes of pageStack(), bottom first. */
+  stack?: string[]
+  /** Fake timers for the test: true for all of them, or vitest's own settings. */
+  timers?: boolean | Parameters<typeof vi.useFakeTimers>[0]
+  /** The server address stored as after a login ("serviceIp"); true for TEST_SERVICE_IP. */
+  serviceIp?: true | string
+}
+
+/**
+ * The test setup of a page or component: a server that waits for the test's answers, recorded
+ * feedback, a fixed device and navigation spies.
+ *
+ *   let rt: FakeRuntime
+ *   beforeEach(() => (rt = fakeRuntime({ timers: true, serviceIp: true })))
+ *   afterEach(() => rt.restore())
+ */
+export function fakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
+  if (options.timers) vi.useFakeTimers(options.timers === true ? undefined : options.timers)
+  if (options.serviceIp) storage.set('serviceIp', options.serviceIp === true ? TEST_SERVICE_IP : options.serviceIp)
+  const spy = () => vi.fn(async () => undefined)
+  const nav: NavigationSpies = {
+    openPage: spy(),
+    goBack: spy(),
+    relaunch: spy(),
+    switchTab: spy(),
+    stack: [...(options.stack ?? ['pages/test'])],
+  }
+  Object.assign(navigation, {
+    openPage: nav.openPage,
+    goBack: nav.goBack,
+    relaunch: nav.relaunch,
+    switchTab: nav.switchTab,
+    pageStack: () => nav.stack.map((route, id) => ({ route, query: {}, id })),
+  })
+  return {
+    server: fakeServer(),
+    ui: fakeFeedback(),
+    device: fakeDevice(options.device),
+    nav,
+    restore() {
+      Object.assign(feedback, webFeedback)
+      Object.assign(transport, webTransport)
+      Object.assign(device, webDevice)
+      Object.assign(navigation, realNavigation)
+      installLogChannel(null)
+      if (options.timers) vi.useRealTimers()
+    },
+  }
 }

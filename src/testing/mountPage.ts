@@ -1,14 +1,17 @@
 // Mounts one page the way the page host does, so its hooks can be fired from a test.
-import { defineComponent, h, provide, ref, type Component } from 'vue'
+import { defineComponent, h, provide, ref, type Component, type Ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT, firePageHook, forgetPage, type PageContext } from '@/runtime/page'
 import type { PageQuery } from '@/runtime/stack'
 
 let nextId = 10_000
 
+/** The page context with its states writable, so a test can cover the page or send the app away. */
+export type TestPageContext = PageContext & { isTop: Ref<boolean>; isActive: Ref<boolean> }
+
 export interface MountedPage {
   wrapper: VueWrapper
-  context: PageContext
+  context: TestPageContext
   /** Fires one hook of the page: load (with the query), show, hide, unload, pullDownRefresh, reachBottom, pageScroll. */
   fire(hook: 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll', arg?: unknown): void
   /** load with the query, then show, as when the page is opened. */
@@ -18,11 +21,12 @@ export interface MountedPage {
 
 export function mountPage(page: Component, options: { route?: string; query?: PageQuery; pullDown?: boolean } = {}): MountedPage {
   const id = nextId++
-  const context: PageContext = {
+  const context: TestPageContext = {
     id,
     route: options.route ?? 'pages/test',
     query: options.query ?? {},
     isTop: ref(true),
+    isActive: ref(true),
     refreshing: ref(false),
     pullDownEnabled: options.pullDown ?? false,
   }

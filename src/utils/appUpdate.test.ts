@@ -19,8 +19,7 @@ beforeEach(async () => {
   update = await import('./appUpdate')
   rt.storage.set('serviceIp', 'http://erp.test/')
   rt.storage.set('token', 'tok-1')
-  server = fakes.fakeServer()
-  ui = fakes.fakeFeedback()
+  ;({ server, ui } = fakes.fakeRuntime())
   logs = []
   rt.installLogChannel((level, location, values) => void logs.push({ level, location, values }))
 })

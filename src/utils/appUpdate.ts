@@ -105,6 +105,10 @@ async function offerUpdate(record: VersionRecord): Promise<void> {
   if (confirmed) await startUpdate(record, device.systemInfo().platform)
 }
 
+// The location texts of the log lines stand next to their use. They are the names the log
+// readers know these places by, not line numbers of this file: moving code leaves them as they are.
+const AT_UPDATE_FAILED = 'at utils/appUpdate:131'
+
 async function startUpdate(record: VersionRecord, platformName?: string): Promise<void> {
   if (updating) return
   updating = true
@@ -125,7 +129,7 @@ async function startUpdate(record: VersionRecord, platformName?: string): Promis
   } catch (err) {
     // A device service that threw instead of answering: nothing is under way any more.
     updating = false
-    logLine('error', 'at utils/appUpdate:131', '更新失败:', err)
+    logLine('error', AT_UPDATE_FAILED, '更新失败:', err)
   }
 }
 
@@ -139,6 +143,8 @@ async function download(address: string): Promise<DownloadResult> {
 
 type Downloaded = Extract<DownloadResult, { ok: true }>
 
+const AT_DOWNLOAD_FAILED = 'at utils/appUpdate:152'
+
 /** Shows the indicator while downloading; a download without reply is reported here. */
 async function downloadPackage(address: string, loadingText: string): Promise<Downloaded | null> {
   showLoading(loadingText)
@@ -146,7 +152,7 @@ async function downloadPackage(address: string, loadingText: string): Promise<Do
   hideLoading()
   if (!result.ok) {
     updating = false
-    logLine('error', 'at utils/appUpdate:152', '下载失败:', result.error)
+    logLine('error', AT_DOWNLOAD_FAILED, '下载失败:', result.error)
     toast('下载失败，请检查网络')
     return null
   }
@@ -160,6 +166,9 @@ async function install(file: DownloadedFile | null, force: boolean): Promise<voi
   await device.installer.install(file, { force })
 }
 
+const AT_IOS_INSTALL_FAILED = 'at utils/appUpdate:177'
+const AT_IOS_INSTALLED = 'at utils/appUpdate:182'
+
 async function updateIos(address: string): Promise<void> {
   const result = await downloadPackage(address, '下载更新中...')
   if (!result) return
@@ -171,14 +180,18 @@ async function updateIos(address: string): Promise<void> {
     // Unforced: the installer's own version check applies.
     await install(result.file, false)
   } catch (err) {
-    logLine('error', 'at utils/appUpdate:177', '安装失败:', err)
+    logLine('error', AT_IOS_INSTALL_FAILED, '安装失败:', err)
     updating = false
     toast('安装失败，请稍后重试')
     return
   }
-  logLine('log', 'at utils/appUpdate:182', '安装成功，重启App')
+  logLine('log', AT_IOS_INSTALLED, '安装成功，重启App')
   device.restart()
 }
+
+const AT_HARMONY_INSTALL_FAILED = 'at utils/appUpdate:206'
+const AT_HARMONY_INSTALL_STARTED = 'at utils/appUpdate:211'
+const AT_HARMONY_SAVE_FAILED = 'at utils/appUpdate:218'
 
 async function updateHarmony(address: string): Promise<void> {
   if (!address) {
@@ -200,19 +213,19 @@ async function updateHarmony(address: string): Promise<void> {
     try {
       await install(result.file, true)
     } catch (err) {
-      logLine('error', 'at utils/appUpdate:206', '鸿蒙更新包安装失败:', err)
+      logLine('error', AT_HARMONY_INSTALL_FAILED, '鸿蒙更新包安装失败:', err)
       updating = false
       toast('安装失败，请手动安装')
       return
     }
-    logLine('log', 'at utils/appUpdate:211', '鸿蒙更新包安装启动成功')
+    logLine('log', AT_HARMONY_INSTALL_STARTED, '鸿蒙更新包安装启动成功')
     return
   }
   try {
     if (!result.file) throw new Error('empty download')
     await device.saveFile(result.file)
   } catch (err) {
-    logLine('error', 'at utils/appUpdate:218', '更新包保存失败:', err)
+    logLine('error', AT_HARMONY_SAVE_FAILED, '更新包保存失败:', err)
     updating = false
     toast('下载完成，请前往应用市场更新')
     return
@@ -220,6 +233,8 @@ async function updateHarmony(address: string): Promise<void> {
   updating = false
   await modal({ title: '下载完成', content: '更新包已保存，请在文件管理中找到并手动安装', showCancel: false })
 }
+
+const AT_LINK_COPY_FAILED = 'at utils/appUpdate:237'
 
 async function openUpdatePage(address: string): Promise<void> {
   try {
@@ -231,7 +246,7 @@ async function openUpdatePage(address: string): Promise<void> {
       await device.setClipboard(address)
     } catch (err) {
       // Claiming a copy that did not happen would send the user to an empty clipboard.
-      logLine('error', 'at utils/appUpdate:237', '复制更新链接失败:', err)
+      logLine('error', AT_LINK_COPY_FAILED, '复制更新链接失败:', err)
       return
     }
     toast('更新链接已复制，请前往浏览器打开')
@@ -239,6 +254,9 @@ async function openUpdatePage(address: string): Promise<void> {
     updating = false
   }
 }
+
+const AT_APK_INSTALL_FAILED = 'at utils/appUpdate:256'
+const AT_APK_INSTALL_STARTED = 'at utils/appUpdate:261'
 
 async function updateAndroid(address: string): Promise<void> {
   const result = await downloadPackage(address, '下载安装包中...')
@@ -250,10 +268,10 @@ async function updateAndroid(address: string): Promise<void> {
   try {
     await install(result.file, true)
   } catch (err) {
-    logLine('error', 'at utils/appUpdate:256', 'APK安装失败:', err)
+    logLine('error', AT_APK_INSTALL_FAILED, 'APK安装失败:', err)
     updating = false
     toast('安装失败，请手动安装')
     return
   }
-  logLine('log', 'at utils/appUpdate:261', 'APK安装启动成功')
+  logLine('log', AT_APK_INSTALL_STARTED, 'APK安装启动成功')
 }

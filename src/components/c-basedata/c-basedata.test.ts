@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installLogChannel, storage, type LogLevel } from '@/runtime'
 import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
@@ -431,5 +431,34 @@ describe('c-basedata failures and overlapping answers', () => {
     answer(server.calls[1], clients(1, 2), 2)
     await flushPromises()
     expect(chips(picker)).toEqual([])
+  })
+})
+
+describe('c-basedata after its page has gone', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each<[string, (picker: Picker) => Promise<void>]>([
+    ['a list just drawn', async (picker) => {
+      picker.vm.getArray({ currentChoose: '客户', array: clients(1, 30) })
+      await flushPromises()
+      expect(vi.getTimerCount()).toBeGreaterThan(0)
+      picker.unmount()
+    }],
+    ['an answer that comes after it', async (picker) => {
+      picker.vm.getArray({ currentChoose: '客户' })
+      await flushPromises()
+      picker.unmount()
+      answer(server.calls[0], clients(1, 30), 30)
+      await flushPromises()
+    }],
+  ])('leaves no timer running: %s', async (_case, leave) => {
+    const picker = mount(CBasedata) as Picker
+    await leave(picker)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

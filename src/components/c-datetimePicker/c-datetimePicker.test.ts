@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import CDatetimePicker from './c-datetimePicker.vue'
+import { mountPage } from '@/testing/mountPage'
+import { closeTopOverlay } from '@/runtime/overlays'
 
 // 12 June 2026, 14:37 local time
 const NOW = new Date(2026, 5, 12, 14, 37, 51)
@@ -81,9 +84,10 @@ describe('c-datetimePicker', () => {
     expect(picker.labels(2)).toHaveLength(29)
     expect(picker.labels(3)[8]).toBe('8时')
     expect(picker.labels(4)).toHaveLength(60)
-    // the selection band is 100rpx of the current width
+    // The selection band is 100rpx of the screen's shorter side, also in landscape.
+    expect(window.innerWidth).toBeGreaterThan(window.innerHeight)
     const band = picker.wrapper.find<HTMLElement>('.van-picker__frame').element.style.height
-    expect(parseFloat(band)).toBeCloseTo((window.innerWidth * 100) / 750, 3)
+    expect(parseFloat(band)).toBeCloseTo((window.innerHeight * 100) / 750, 3)
     await picker.close()
     expect(picker.wrapper.find('.van-picker').exists()).toBe(false)
   })
@@ -159,5 +163,29 @@ describe('c-datetimePicker', () => {
     })
     picker.wrapper.find('.van-picker__toolbar').element.dispatchEvent(move)
     expect(move.defaultPrevented).toBe(true)
+  })
+
+  it("the browser's back on its page cancels the open sheet, as 取消 does", async () => {
+    const visible = ref(false)
+    const confirmed: string[] = []
+    const page = mountPage(
+      defineComponent({
+        setup: () => () =>
+          h(CDatetimePicker, {
+            visible: visible.value,
+            'onUpdate:visible': (v: boolean) => (visible.value = v),
+            onConfirm: (v: string) => confirmed.push(v),
+          }),
+      }),
+    )
+    expect(closeTopOverlay(page.context.id)).toBe(false)
+    visible.value = true
+    await flushPromises()
+    expect(closeTopOverlay(page.context.id)).toBe(true)
+    await flushPromises()
+    expect(visible.value).toBe(false)
+    expect(confirmed).toEqual([])
+    expect(closeTopOverlay(page.context.id)).toBe(false)
+    page.unmount()
   })
 })

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installLogChannel, storage, type LogLevel } from '@/runtime'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer } from '@/testing/fakes'
 import CFirstClassList from './c-firstClassList.vue'
 import CBasedata from '@/components/c-basedata/c-basedata.vue'
 import TwoLevelPage from './TwoLevelPage.fixture.vue'
+import { mountPage } from '@/testing/mountPage'
+import { closeTopOverlay } from '@/runtime/overlays'
 import type { TwoLevelPick } from './useTwoLevelPick'
 import type { BasedataApi, PickedValue } from '@/components/c-basedata/types'
 
+let rt: FakeRuntime
 let server: FakeServer
 let logs: Array<{ level: LogLevel; values: unknown[] }>
 
@@ -17,20 +20,35 @@ const classes = [
 ]
 
 beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
+  rt = fakeRuntime()
+  server = rt.server
   storage.set('serviceIp', 'http://erp.test/')
   storage.set('token', 'tok')
   logs = []
   installLogChannel((level, _location, values) => void logs.push({ level, values }))
 })
-afterEach(() => installLogChannel(null))
+afterEach(() => rt.restore())
 
 type ClassList = VueWrapper<InstanceType<typeof CFirstClassList>>
 const shown = (w: VueWrapper) => (w.find('.side-drawer').element as HTMLElement).style.display !== 'none'
 const labels = (w: VueWrapper) => w.findAll('.class-list__label').map((r) => r.text())
 
 describe('c-firstClassList', () => {
+  it("the browser's back on its page closes the open list, and a later answer does not open it again", async () => {
+    const page = mountPage(CFirstClassList)
+    const list = page.wrapper.findComponent(CFirstClassList) as ClassList
+    list.vm.getClassList({ classify: '仓库' })
+    server.calls[0].reply(200, { success: true, data: classes })
+    await flushPromises()
+    expect(shown(list)).toBe(true)
+    expect(closeTopOverlay(page.context.id)).toBe(true)
+    await flushPromises()
+    expect(shown(list)).toBe(false)
+    expect(list.emitted('getVal')).toBeUndefined()
+    expect(closeTopOverlay(page.context.id)).toBe(false)
+    page.unmount()
+  })
+
   it.each([
     ['仓库', '仓库一级类目', 'api/SystemBase/GetWarehouseFirstClassList'],
     ['供应商', '供应商一级类目', 'api/SystemBase/GetSupplierFirstClassList'],

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { device, installLogChannel, storage, transport, type LocalFile, type Reply } from '@/runtime'
 import type { DownloadResult } from '@/runtime/transport'
-import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FeedbackLog } from '@/testing/fakes'
+import { fakeDevice, fakeRuntime, pathOf, type FakeRuntime, type FeedbackLog } from '@/testing/fakes'
 import CUploadImg from './c-uploadImg.vue'
 import type { Attachment } from './upload'
+import { setUploadOriginal } from './uploadSettings'
+import { webCodec } from './webPicture'
 
 const BASE = 'http://erp.test/'
 
@@ -21,29 +23,42 @@ interface UploadCall {
   file: LocalFile
   fields: Record<string, string>
   headers?: Record<string, string>
+  /** What the transport reports of the bytes sent. */
+  progress(percent: number): void
   answer(status: number, body: unknown): void
   fail(error?: string): void
 }
 
+type UploadWithProgress = (
+  url: string,
+  file: LocalFile,
+  fields: Record<string, string>,
+  headers?: Record<string, string>,
+  onProgress?: (percent: number) => void,
+) => Promise<Reply>
+
 /** Uploads wait until the test answers them. */
 function fakeUploads(): UploadCall[] {
   const calls: UploadCall[] = []
-  transport.upload = (url, file, fields, headers) =>
+  const upload: UploadWithProgress = (url, file, fields, headers, onProgress) =>
     new Promise<Reply>((resolve) => {
       calls.push({
         url,
         file,
         fields,
         headers,
+        progress: (percent) => onProgress?.(percent),
         answer: (status, body) => resolve({ ok: true, status, body: typeof body === 'string' ? body : JSON.stringify(body) }),
         fail: (error = 'offline') => resolve({ ok: false, error }),
       })
     })
+  transport.upload = upload
   return calls
 }
 
 const ok = (data: unknown) => ({ success: true, message: '上传成功', data })
 
+let rt: FakeRuntime
 let feedback: FeedbackLog
 let logs: Array<{ level: string; values: unknown[] }>
 let chooseImages: ReturnType<typeof vi.fn<(count: number) => Promise<LocalFile[]>>>
@@ -51,14 +66,14 @@ let chooseImages: ReturnType<typeof vi.fn<(count: number) => Promise<LocalFile[]
 beforeEach(() => {
   storage.set('serviceIp', BASE)
   storage.set('token', 'tok-1')
-  feedback = fakeFeedback()
+  chooseImages = vi.fn(async (count: number) => pictures(count))
+  rt = fakeRuntime({ device: { chooseImages } })
+  feedback = rt.ui
   logs = []
   installLogChannel((level, _location, values) => void logs.push({ level, values }))
-  chooseImages = vi.fn(async (count: number) => pictures(count))
-  fakeDevice({ chooseImages })
 })
 
-afterEach(() => installLogChannel(null))
+afterEach(() => rt.restore())
 
 /** Mounted the way a page binds it: v-model:imgs stores what the uploader hands back. */
 function mountUploader(props: Record<string, unknown> = {}): VueWrapper {
@@ -75,6 +90,8 @@ function mountUploader(props: Record<string, unknown> = {}): VueWrapper {
 function emitted(wrapper: VueWrapper): Attachment[][] {
   return (wrapper.emitted('update:imgs') ?? []).map((args) => args[0] as Attachment[])
 }
+
+const pendingStates = (wrapper: VueWrapper) => wrapper.findAll('.upload__tile--pending').map((t) => t.attributes('data-state'))
 
 async function tapAdd(wrapper: VueWrapper): Promise<void> {
   await wrapper.find('.upload__add').trigger('click')
@@ -262,7 +279,9 @@ describe('c-uploadImg adding', () => {
     const batchError = logs.find((l) => l.level === 'error' && l.values[0] === '上传过程中出现错误:')
     expect(batchError).toBeDefined()
     if (logged) expect((batchError!.values[1] as Error).message).toBe(logged)
-    expect(wrapper.findAll('.upload__tile:not(.upload__add)')).toHaveLength(1)
+    expect(wrapper.findAll('.upload__tile[data-kind]')).toHaveLength(1)
+    // The batch waits, whole: the failed picture for a retry, the stored ones for it.
+    expect(pendingStates(wrapper)).toEqual(['stored', 'failed', 'stored'])
   })
 
   it('logs a failed transfer on its own', async () => {
@@ -310,9 +329,126 @@ describe('c-uploadImg adding', () => {
   })
 })
 
+describe('c-uploadImg on a weak network', () => {
+  const tileTexts = (wrapper: VueWrapper) => wrapper.findAll('.upload__tile--pending').map((t) => t.text())
+
+  it("shows each tile's progress while it goes up", async () => {
+    const uploads = fakeUploads()
+    chooseImages.mockImplementation(async () => pictures(2))
+    const wrapper = mountUploader()
+    await tapAdd(wrapper)
+    expect(tileTexts(wrapper)).toEqual(['0%上传中...', '0%上传中...'])
+    uploads[0].progress(40)
+    uploads[1].progress(85)
+    await flushPromises()
+    expect(tileTexts(wrapper)).toEqual(['40%上传中...', '85%上传中...'])
+    expect(wrapper.findAll('.upload__bar').map((b) => b.attributes('style'))).toEqual(['width: 40%;', 'width: 85%;'])
+    uploads[0].answer(200, ok(rec('n1.jpg')))
+    await flushPromises()
+    expect(tileTexts(wrapper)).toEqual(['✓ 已上传', '85%上传中...'])
+    expect(emitted(wrapper)).toEqual([])
+  })
+
+  it('a failed tile is sent again by a tap, alone; the batch then goes to the page whole, in the order chosen', async () => {
+    const uploads = fakeUploads()
+    chooseImages.mockImplementation(async () => pictures(3))
+    const held = rec('old.jpg')
+    const wrapper = mountUploader({ imgs: [held] })
+    await tapAdd(wrapper)
+    uploads[0].answer(200, ok(rec('n1.jpg')))
+    uploads[1].fail('net::ERR_CONNECTION_RESET')
+    uploads[2].answer(200, ok(rec('n3.jpg')))
+    await flushPromises()
+    expect(feedback.toasts.map((t) => t.text)).toEqual(['上传失败'])
+    expect(tileTexts(wrapper)).toEqual(['✓ 已上传', '✗ 上传失败点击重试', '✓ 已上传'])
+
+    // A stored tile does nothing on a tap; the failed one goes again, and only it.
+    await wrapper.findAll('.upload__tile--pending')[0].trigger('click')
+    await wrapper.find('.upload__tile--pending.is-failed').trigger('click')
+    await flushPromises()
+    expect(uploads.map((u) => u.file.name)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p2.jpg'])
+    expect(uploads[3].fields).toEqual(uploads[1].fields)
+    expect(tileTexts(wrapper)[1]).toBe('0%上传中...')
+
+    // Failing again says so again; the third try stores it.
+    uploads[3].answer(200, { success: false, message: '服务器繁忙' })
+    await flushPromises()
+    expect(feedback.toasts.map((t) => t.text)).toEqual(['上传失败', '服务器繁忙'])
+    await wrapper.find('.upload__tile--pending.is-failed').trigger('click')
+    await flushPromises()
+    uploads[4].answer(200, ok(rec('n2.jpg')))
+    await flushPromises()
+
+    expect(emitted(wrapper)).toEqual([[held, rec('n1.jpg'), rec('n2.jpg'), rec('n3.jpg')]])
+    expect(wrapper.findAll('.upload__tile--pending')).toHaveLength(0)
+    expect(wrapper.findAll('.upload__tile[data-kind]')).toHaveLength(4)
+  })
+
+  it("a failed tile's remove mark takes it out, and the rest of its batch goes to the page", async () => {
+    const uploads = fakeUploads()
+    chooseImages.mockImplementation(async () => pictures(2))
+    const wrapper = mountUploader()
+    await tapAdd(wrapper)
+    uploads[0].fail()
+    uploads[1].answer(200, ok(rec('n2.jpg')))
+    await flushPromises()
+    expect(wrapper.findAll('.upload__tile--pending .upload__remove')).toHaveLength(1)
+    await wrapper.find('.upload__tile--pending .upload__remove').trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveLength(2)
+    expect(emitted(wrapper)).toEqual([[rec('n2.jpg')]])
+  })
+
+  it('pictures on their way count against the limit', async () => {
+    fakeUploads()
+    chooseImages.mockImplementation(async (count: number) => pictures(Math.min(count, 2)))
+    const wrapper = mountUploader({ imgs: [rec('a.jpg')] })
+    await tapAdd(wrapper)
+    await tapAdd(wrapper)
+    expect(chooseImages.mock.calls.map(([count]) => count)).toEqual([4, 2])
+    expect(wrapper.find('.upload__add').exists()).toBe(false)
+  })
+})
+
+describe('c-uploadImg scaling', () => {
+  // Decoding and drawing are the browser's; here a picture's size is what the test says it is.
+  const sizes = new WeakMap<Blob, { width: number; height: number }>()
+  const photo = (name: string, width: number, height: number, type = 'image/jpeg'): LocalFile => {
+    const blob = new Blob([`${width}x${height}`], { type })
+    sizes.set(blob, { width, height })
+    return { name, blob }
+  }
+  const encoded: Array<{ width: number; height: number; quality: number }> = []
+  const real = { ...webCodec }
+  beforeEach(() => {
+    encoded.length = 0
+    Object.assign(webCodec, {
+      decode: async (blob: Blob) => ({ ...sizes.get(blob)!, bitmap: null, release: () => undefined }),
+      encodeJpeg: async (_p: unknown, size: { width: number; height: number }, quality: number) => {
+        encoded.push({ ...size, quality })
+        return new Blob(['scaled'], { type: 'image/jpeg' })
+      },
+    })
+  })
+  afterEach(() => Object.assign(webCodec, real))
+
+  it.each([
+    ['scaled down', false, 'IMG_0001.jpg', 'scaled', [{ width: 1920, height: 1440, quality: 0.8 }]],
+    ['sent as taken with 上传原图 on', true, 'IMG_0001.png', '4000x3000', []],
+  ])('a large photograph is %s', async (_name, original, sentName, sentBytes, drawn) => {
+    if (original) setUploadOriginal(true)
+    const uploads = fakeUploads()
+    chooseImages.mockImplementation(async () => [photo('IMG_0001.png', 4000, 3000, 'image/png')])
+    await tapAdd(mountUploader())
+    expect(uploads[0].file.name).toBe(sentName)
+    expect(await uploads[0].file.blob.text()).toBe(sentBytes)
+    expect(encoded).toEqual(drawn)
+  })
+})
+
 describe('c-uploadImg removing', () => {
   it('deletes on the server, then hands back the list without it; the mark opens nothing', async () => {
-    const server = fakeServer()
+    const server = rt.server
     server.respond(() => ({ body: { success: true } }))
     const imgs = [rec('a.jpg'), rec('b.pdf'), rec('c.jpg')]
     const wrapper = mountUploader({ imgs })
@@ -326,7 +462,7 @@ describe('c-uploadImg removing', () => {
   })
 
   it('a refused deletion keeps the list and shows the server message', async () => {
-    const server = fakeServer()
+    const server = rt.server
     server.respond(() => ({ body: { success: false, message: '文件不存在' } }))
     const wrapper = mountUploader({ imgs: [rec('a.jpg')] })
     await wrapper.find('.upload__remove').trigger('click')
@@ -336,7 +472,7 @@ describe('c-uploadImg removing', () => {
   })
 
   it('two deletions on their way at once each remove their own attachment', async () => {
-    const server = fakeServer()
+    const server = rt.server
     const imgs = [rec('a.jpg'), rec('b.jpg'), rec('c.jpg')]
     const wrapper = mountUploader({ imgs })
     const marks = wrapper.findAll('.upload__remove')

@@ -1,9 +1,10 @@
 // The uploader's transfers: one multipart request per picture, straight through the transport
 // (the request client's loading toast and login handling do not apply to uploads).
 import { toRaw } from 'vue'
-import { transport, type LocalFile, type Reply } from '@/runtime'
+import type { LocalFile, Reply } from '@/runtime'
 import { logLine, type DownloadState } from '@/utils/publicJs'
 import { isRecord } from '@/utils/records'
+import { sendFile, type UploadProgress } from './transfer'
 
 /** One stored file, as the upload service answers and documents list them. */
 export interface Attachment extends DownloadState {
@@ -53,15 +54,24 @@ function attachmentsOf(data: unknown): Attachment[] | null {
   return records
 }
 
-async function uploadOne(target: UploadTarget, file: LocalFile, fields: Record<string, string>): Promise<Attachment[]> {
+// A name the log readers know this place by, not a line number of this file.
+const AT_ONE_UPLOAD_FAILED = 'at components/c-uploadImg/upload:67'
+
+/** The fields every upload of a document carries. */
+export function uploadFields(target: UploadTarget): Record<string, string> {
+  return { bill_json: JSON.stringify({ bill_type: target.bill_type, bill_no: target.bill_no, bill_sno: '' }) }
+}
+
+/** Sends one file; resolves to the records the server stored, or rejects with an UploadFailure. */
+export async function uploadOne(target: UploadTarget, file: LocalFile, onProgress: UploadProgress): Promise<Attachment[]> {
   let reply: Reply
   try {
-    reply = await transport.upload(target.url, file, fields, { Authorization: 'Bearer ' + target.token })
+    reply = await sendFile(target.url, file, uploadFields(target), { Authorization: 'Bearer ' + target.token }, onProgress)
   } catch (err) {
     reply = { ok: false, error: err instanceof Error ? err.message : String(err) }
   }
   if (!reply.ok) {
-    logLine('error', 'at components/c-uploadImg/upload:67', '单个文件上传失败:', reply.error)
+    logLine('error', AT_ONE_UPLOAD_FAILED, '单个文件上传失败:', reply.error)
     throw new UploadFailure('上传失败')
   }
   let body: unknown
@@ -80,26 +90,6 @@ async function uploadOne(target: UploadTarget, file: LocalFile, fields: Record<s
   const records = attachmentsOf(body.data)
   if (!records) throw new UploadFailure('上传失败')
   return records
-}
-
-export type BatchResult = { ok: true; records: Attachment[] } | { ok: false; failure: UploadFailure }
-
-/**
- * Uploads every file at once and waits for all answers. The records come back in the order
- * of the files; any failure fails the whole batch.
- */
-export async function uploadBatch(target: UploadTarget, files: readonly LocalFile[]): Promise<BatchResult> {
-  const fields = { bill_json: JSON.stringify({ bill_type: target.bill_type, bill_no: target.bill_no, bill_sno: '' }) }
-  const results = await Promise.allSettled(files.map((file) => uploadOne(target, file, fields)))
-  const records: Attachment[] = []
-  for (const result of results) {
-    if (result.status === 'rejected') {
-      const reason: unknown = result.reason
-      return { ok: false, failure: reason instanceof UploadFailure ? reason : new UploadFailure(String(reason)) }
-    }
-    records.push(...result.value)
-  }
-  return { ok: true, records }
 }
 
 /**

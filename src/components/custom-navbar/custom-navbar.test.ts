@@ -1,20 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { device, navigation } from '@/runtime'
+import { device } from '@/runtime'
+import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import CustomNavbar from './custom-navbar.vue'
 
-let depth = 1
-const goBack = vi.fn(async () => undefined)
-const openPage = vi.fn(async (_url: string) => undefined)
+let rt: FakeRuntime
+const stackOf = (pages: number) => (rt.nav.stack = Array.from({ length: pages }, () => 'pages/x'))
 
 beforeEach(() => {
-  depth = 1
-  goBack.mockClear()
-  openPage.mockClear()
-  navigation.pageStack = () => Array.from({ length: depth }, (_, id) => ({ route: 'pages/x', query: {}, id }))
-  navigation.goBack = goBack
-  navigation.openPage = openPage
+  rt = fakeRuntime()
 })
+afterEach(() => rt.restore())
 
 describe('custom-navbar', () => {
   it.each([
@@ -22,7 +18,7 @@ describe('custom-navbar', () => {
     [1, true, true],
     [2, false, true],
   ])('with %i page(s) and forceShowBack %s the back button shows: %s', (pages, force, shown) => {
-    depth = pages
+    stackOf(pages)
     const bar = mount(CustomNavbar, { props: { title: 'T', forceShowBack: force } })
     expect(bar.find('.navbar__back').exists()).toBe(shown)
   })
@@ -42,22 +38,22 @@ describe('custom-navbar', () => {
   })
 
   it('back emits back, then goes back one page', async () => {
-    depth = 2
+    stackOf(2)
     const bar = mount(CustomNavbar)
     await bar.find('.navbar__back').trigger('click')
     expect(bar.emitted('back')).toHaveLength(1)
-    expect(goBack).toHaveBeenCalledWith(1)
+    expect(rt.nav.goBack).toHaveBeenCalledWith(1)
   })
 
   it('the title opens the account list only when it is the account switch', async () => {
     const plain = mount(CustomNavbar, { props: { title: '报表' } })
     await plain.find('.navbar__center').trigger('click')
-    expect(openPage).not.toHaveBeenCalled()
+    expect(rt.nav.openPage).not.toHaveBeenCalled()
     expect(plain.find('.navbar__down').exists()).toBe(false)
     const toggle = mount(CustomNavbar, { props: { title: '泉源', isToggleAccount: true } })
     expect(toggle.find('.navbar__down').exists()).toBe(true)
     await toggle.find('.navbar__center').trigger('click')
-    expect(openPage).toHaveBeenCalledWith('/pages/statement/account')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/statement/account')
   })
 
   it('recolours the bar and the status strip together', async () => {

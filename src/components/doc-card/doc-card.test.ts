@@ -24,6 +24,30 @@ describe('doc-card', () => {
     expect(card.classes()).not.toContain('doc-card--highlight')
   })
 
+  it('a line may carry its own colon and a second pair beside it', () => {
+    const card = mount(DocCard, {
+      props: {
+        lines: [
+          { label: '车号', value: '豫G·12345', side: { label: '司机电话', value: '13800000000', className: 'is-tel' } },
+          { label: '销售单号', value: 'SO1', colon: ' ：' },
+        ],
+      },
+    })
+    const [pair, single] = card.findAll('.doc-card__line')
+    expect(pair.findAll('.doc-card__half').map((h) => h.text())).toEqual(['车号：豫G·12345', '司机电话：13800000000'])
+    expect(pair.findAll('.doc-card__half')[1].classes()).toContain('is-tel')
+    expect(single.text()).toBe('销售单号 ：SO1')
+    expect(single.find('.doc-card__half').exists()).toBe(false)
+  })
+
+  it('a line marked pre keeps the line breaks of its value; the others do not ask for it', () => {
+    const card = mount(DocCard, { props: { lines: [{ label: '质量要求', value: '水分≤12.5%\n杂质≤1.0%', pre: true }, { label: '备注', value: 'x' }] } })
+    const [pre, plain] = card.findAll('.doc-card__line')
+    expect(pre.classes()).toContain('doc-card__line--pre')
+    expect(pre.find('.doc-card__value').element.textContent).toBe('水分≤12.5%\n杂质≤1.0%')
+    expect(plain.classes()).not.toContain('doc-card__line--pre')
+  })
+
   it('draws the highlight when asked, and keeps server text as text', async () => {
     const card = mount(DocCard, { props: { lines: [{ label: '名称', value: '<b>x</b>' }], highlight: true } })
     expect(card.classes()).toContain('doc-card--highlight')

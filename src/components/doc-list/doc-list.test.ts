@@ -64,6 +64,17 @@ describe('the list frame', () => {
     expect(page.wrapper.findAll('.doc-card')[1].classes()).toContain('doc-card--highlight')
   })
 
+  it.each<[Record<string, unknown>, boolean, boolean]>([
+    [{ dates: true, countLabel: '总数: ', countBeside: true }, true, false],
+    [{ dates: true, countLabel: '总数: ' }, false, false],
+    [{}, false, true],
+  ])('with %j the count beside the dates is %s, the bare list %s', async (frame, beside, bare) => {
+    const page = await open(frame, { success: true, data: rows(2) })
+    expect(page.wrapper.find('.doc-list__dates .doc-list__count').exists()).toBe(beside)
+    if (frame.countLabel) expect(page.wrapper.findAll('.doc-list__count').map((c) => c.text())).toEqual(['总数: 2'])
+    expect(page.wrapper.find('.doc-list').classes('doc-list--bare')).toBe(bare)
+  })
+
   it('the count shows the rows held, not total; tabs send their code', async () => {
     const page = await open(
       { countLabel: '总数：', tabs: [{ label: '待审批', code: 'S' }, { label: '全部', code: '' }] },
@@ -95,5 +106,24 @@ describe('the list frame', () => {
     expect(page.wrapper.find('.top').text()).toBe('D1')
     await page.wrapper.find('.end').trigger('click')
     expect(openPage).not.toHaveBeenCalled()
+  })
+
+  it('a bottom button is drawn full width below the list, disabled while busy; a hidden one takes no place', async () => {
+    const onTap = vi.fn()
+    const page = await open({ bottomButton: { text: '新增单据', onTap } }, { success: true, data: rows(1) })
+    await page.wrapper.find('.doc-list__bottom-button').trigger('click')
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(page.wrapper.find('.doc-list').classes()).toContain('doc-list--bottom')
+    const busy = await open({ bottomButton: { text: '新增单据', onTap, busy: true } }, { success: true, data: [] })
+    expect(busy.wrapper.find('.doc-list__bottom-button').attributes('disabled')).toBeDefined()
+    const hidden = await open({ bottomButton: { text: '新增单据', onTap, shown: false } }, { success: true, data: [] })
+    expect(hidden.wrapper.find('.doc-list__bottom').exists()).toBe(false)
+    expect(hidden.wrapper.find('.doc-list').classes()).not.toContain('doc-list--bottom')
+  })
+
+  it('the navigation bar keeps its title and back arrow with a button of the page at its right', async () => {
+    const page = await open({}, { success: true, data: [] }, {}, { 'navbar-right': () => h('button', { class: 'filter' }, '过滤') })
+    expect(page.wrapper.find('.navbar__title').text()).toBe('测试')
+    expect(page.wrapper.find('.navbar__right .filter').text()).toBe('过滤')
   })
 })

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import FormRow from './form-row.vue'
 import FormDateRow from './form-date-row.vue'
+import FormSelectRow from './form-select-row.vue'
+import FormDatetimeRow from './form-datetime-row.vue'
 import ActionBar from '@/components/action-bar/action-bar.vue'
 
 describe('form rows', () => {
@@ -56,5 +58,40 @@ describe('action bar', () => {
     expect(buttons[0].attributes('disabled')).toBeDefined()
     await buttons[1].trigger('click')
     expect(taps).toEqual(['审批'])
+  })
+})
+
+describe('choice rows', () => {
+  const types = [
+    { text: '事假', value: 1 },
+    { text: '病假', value: 2 },
+  ]
+
+  it('a select row opens its sheet on the chosen option and hands over the option under the wheel', async () => {
+    const w = mount(FormSelectRow, { props: { label: '请假类型', value: '病假', selected: 2, options: types, placeholder: '请选择请假类型' }, attachTo: document.body })
+    expect(w.find('.form-row__value').text()).toBe('病假')
+    await w.find('.form-row').trigger('click')
+    expect(document.body.textContent).toContain('请选择请假类型')
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(w.emitted('pick')).toEqual([[{ text: '病假', value: 2 }]])
+    w.unmount()
+  })
+
+  it('a select row without options opens nothing', async () => {
+    const w = mount(FormSelectRow, { props: { label: '加班类型', options: [], placeholder: '请选择加班类型' }, attachTo: document.body })
+    await w.find('.form-row').trigger('click')
+    expect(document.querySelector('.van-picker')).toBeNull()
+    w.unmount()
+  })
+
+  it('a date-time row opens the wheels at its value and writes back what is confirmed', async () => {
+    const w = mount(FormDatetimeRow, { props: { label: '开始时间', modelValue: '2030-03-20 08:05', placeholder: '请选择开始时间' }, attachTo: document.body })
+    expect(w.find('.form-row__value').text()).toBe('2030-03-20 08:05')
+    await w.find('.form-row').trigger('click')
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(w.emitted('update:modelValue')).toEqual([['2030-03-20 08:05']])
+    w.unmount()
   })
 })

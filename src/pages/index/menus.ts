@@ -29,6 +29,7 @@ export const moreSections: Array<{ heading: string; entries: MenuEntry[] }> = [
       more('销售调整', 'adjust', '/pages/index/sales_modify/sales_modify'),
       more('销售价格审批', 'price', '/pages/index/price_list/price_list'),
       more('采购价格审批', 'purchase', '/pages/index/price_list/price_pur'),
+      more('付款审批', 'price', '/pages/index/pay_list/pay_list'),
       more('售后反馈', 'feedback', '/pages/index/feedback/feedback'),
     ],
   },

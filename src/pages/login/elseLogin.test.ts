@@ -1,30 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type FeedbackLog, type NavigationSpies } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, navigation, storage } from '@/runtime'
+import { installLogChannel, storage } from '@/runtime'
 import { NO_LOGIN_RECORD_TEXT } from './acceptLogin'
 import KeyLoginPage from './elseLogin.vue'
 
 const record = { company_id: 'demo', accounting_book_name: '泉源粮贸账套', user_id: 'admin', service_ip: 'http://erp2.test/', token: 'TK' }
 const longToken = 'demo-token-2026\n' + 'x'.repeat(3000) + '\r\n  tail with spaces  \n'
 
+let rt: FakeRuntime
 let server: FakeServer
 let ui: FeedbackLog
-const switchTab = vi.fn(async (_url: string) => undefined)
-const goBack = vi.fn(async (_delta?: number) => undefined)
+let switchTab: NavigationSpies['switchTab']
+let goBack: NavigationSpies['goBack']
 const logged: unknown[] = []
 const realSet = storage.set
 let writes: string[]
 
 beforeEach(() => {
-  server = fakeServer()
-  ui = fakeFeedback()
-  fakeDevice()
-  switchTab.mockClear()
-  goBack.mockClear()
-  navigation.switchTab = switchTab
-  navigation.goBack = goBack
+  rt = fakeRuntime()
+  ;({ server, ui } = rt)
+  ;({ switchTab, goBack } = rt.nav)
   logged.length = 0
   installLogChannel((...line) => void logged.push(line))
   storage.set('serviceIp', 'http://erp.test/')
@@ -37,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   storage.set = realSet
-  installLogChannel(null)
+  rt.restore()
 })
 
 function open(): MountedPage {

@@ -1,28 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type FeedbackLog, type NavigationSpies } from '@/testing/fakes'
 import { mountPage } from '@/testing/mountPage'
-import { navigation, storage } from '@/runtime'
+import { storage } from '@/runtime'
 import LoginPage from './login.vue'
 import { NO_LOGIN_RECORD_TEXT } from './acceptLogin'
 
 const books = [{ client_name: '泉源面粉有限公司' }, { client_name: '泉源粮贸账套' }]
 const record = { company_id: 'demo', accounting_book_name: '泉源粮贸账套', user_id: 'admin', service_ip: 'http://erp.test/', token: 'T1' }
 
+let rt: FakeRuntime
 let server: FakeServer
 let ui: FeedbackLog
-const switchTab = vi.fn(async (_url: string) => undefined)
-const relaunch = vi.fn(async (_url: string) => undefined)
+let switchTab: NavigationSpies['switchTab']
+let relaunch: NavigationSpies['relaunch']
 
 beforeEach(() => {
-  server = fakeServer()
-  ui = fakeFeedback()
-  switchTab.mockClear()
-  relaunch.mockClear()
-  navigation.switchTab = switchTab
-  navigation.relaunch = relaunch
+  rt = fakeRuntime()
+  ;({ server, ui } = rt)
+  ;({ switchTab, relaunch } = rt.nav)
   storage.set('serviceIp', 'http://erp.test/')
 })
+afterEach(() => rt.restore())
 
 async function openLogin(query: Record<string, string>) {
   server.respond((call) => (pathOf(call).startsWith('api/Login/GetOnlineClient') ? { body: { success: true, data: books } } : undefined))

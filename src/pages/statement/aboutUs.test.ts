@@ -1,23 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type NavigationSpies } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, storage } from '@/runtime'
+import { storage } from '@/runtime'
 import { supportConfig } from '@/config'
 import AboutPage from './aboutUs.vue'
 
+let rt: FakeRuntime
 let server: FakeServer
-const openPage = vi.fn(async (_url: string) => undefined)
+let openPage: NavigationSpies['openPage']
 
 beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  openPage.mockClear()
-  navigation.openPage = openPage
+  rt = fakeRuntime()
+  server = rt.server
+  openPage = rt.nav.openPage
   storage.set('serviceIp', 'http://erp.test/')
   storage.set('loginMsg', { company_id: 'demo', accounting_book_name: '泉源粮贸账套', user_id: 'admin', token: 'T1' })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  rt.restore()
+  vi.useRealTimers()
+})
 
 function open(): MountedPage {
   const page = mountPage(AboutPage, { route: 'pages/statement/aboutUs' })

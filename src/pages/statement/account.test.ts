@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, storage } from '@/runtime'
+import { storage } from '@/runtime'
 import { NO_MESSAGE_TEXT, NOT_ENVELOPE_TEXT } from '@/api/request'
 import { NO_LOGIN_RECORD_TEXT } from '@/pages/login/acceptLogin'
 import AccountPage from './account.vue'
@@ -15,21 +15,15 @@ const accounts = [
 const second = { company_id: 'demo', accounting_book_name: '泉源粮贸账套', user_id: 'admin', token: 'T-B2', service_ip: 'http://erp2.test/' }
 const prefillOfSecond = { company_id: 'demo', accounting_book_name: '泉源粮贸账套', user_id: 'admin' }
 
+let rt: FakeRuntime
 let server: FakeServer
 let ui: FeedbackLog
 let writes: string[]
 const realSet = storage.set
-const switchTab = vi.fn(async (_url: string) => undefined)
-const relaunch = vi.fn(async (_url: string) => undefined)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  server = fakeServer()
-  ui = fakeFeedback()
-  switchTab.mockClear()
-  relaunch.mockClear()
-  navigation.switchTab = switchTab
-  navigation.relaunch = relaunch
+  rt = fakeRuntime({ timers: { toFake: ['setTimeout', 'clearTimeout', 'Date'] } })
+  ;({ server, ui } = rt)
   storage.set('serviceIp', 'http://erp.test/')
   storage.set('token', 'T-A')
   storage.set('loginMsg', current)
@@ -42,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   storage.set = realSet
-  vi.useRealTimers()
+  rt.restore()
 })
 
 const calls = (path: string) => server.calls.filter((c) => pathOf(c).split('?')[0] === path)
@@ -81,7 +75,7 @@ describe('account list', () => {
     expect(add.text()).toBe('添加/增加账号')
     expect(add.find('img').attributes('src')).toBe('/static/add.png')
     await add.trigger('click')
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(rt.nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
   it('deletes with the swipe action and reloads; a refused delete keeps the rows', async () => {
@@ -125,10 +119,10 @@ describe('switching account', () => {
     expect(ui.toasts).toEqual([{ text: '切换账号成功，即将跳转工作审批', duration: 1500 }])
     expect(rows(page).map((r) => r.find('img[src="/static/choosed.png"]').exists())).toEqual([false, true])
     await vi.advanceTimersByTimeAsync(1249)
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(rt.nav.switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(switchTab).toHaveBeenCalledWith('/pages/approve/index')
-    expect(relaunch).not.toHaveBeenCalled()
+    expect(rt.nav.switchTab).toHaveBeenCalledWith('/pages/approve/index')
+    expect(rt.nav.relaunch).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -146,10 +140,10 @@ describe('switching account', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1250)
     if (switches) {
-      expect(switchTab).toHaveBeenCalledWith('/pages/approve/index')
+      expect(rt.nav.switchTab).toHaveBeenCalledWith('/pages/approve/index')
       expect(storage.get('token')).toBe('T-B2')
     } else {
-      expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+      expect(rt.nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
       expect(storage.get('token')).toBe('T-A')
     }
   })
@@ -165,10 +159,24 @@ describe('switching account', () => {
     expect(storage.get('token')).toBe('T-A')
     expect(storage.get('serviceIp')).toBe('http://erp.test/')
     await vi.advanceTimersByTimeAsync(1249)
-    expect(relaunch).not.toHaveBeenCalled()
+    expect(rt.nav.relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(rt.nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(rt.nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the switch to work approval', 0, 'switchTab'],
+    ['the password login', '1', 'relaunch'],
+  ] as const)('a user who has left the page during the wait is not sent on to %s', async (_name, errorCode, move) => {
+    const page = await openList()
+    const call = await tapSecond(page)
+    call.reply(200, { success: true, errorCode, message: '请重新输入密码', data: second })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    page.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(rt.nav[move]).not.toHaveBeenCalled()
   })
 
   it('a non-zero errorCode without a message still tells the user', async () => {
@@ -192,8 +200,8 @@ describe('switching account', () => {
     expect(storage.get('loginMsg')).toEqual(prefillOfSecond)
     expect(storage.get('token')).toBe('T-A')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(switchTab).not.toHaveBeenCalled()
-    expect(relaunch).not.toHaveBeenCalled()
+    expect(rt.nav.switchTab).not.toHaveBeenCalled()
+    expect(rt.nav.relaunch).not.toHaveBeenCalled()
     // The page is usable again.
     await rows(page)[1].trigger('click')
     expect(calls('api/Login/TokenLogin')).toHaveLength(2)
@@ -211,7 +219,7 @@ describe('switching account', () => {
     expect(ui.toasts.map((t) => t.text)).toEqual([NO_LOGIN_RECORD_TEXT])
     expect(writes).toEqual([])
     expect(storage.get('loginMsg')).toEqual(current)
-    expect(switchTab).not.toHaveBeenCalled()
-    expect(relaunch).not.toHaveBeenCalled()
+    expect(rt.nav.switchTab).not.toHaveBeenCalled()
+    expect(rt.nav.relaunch).not.toHaveBeenCalled()
   })
 })

@@ -1,15 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
-import { fakeDevice } from '@/testing/fakes'
+import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { supportConfig } from '@/config'
 import AggrementPage from './aggrement.vue'
 
 const openOutside = vi.fn()
+let rt: FakeRuntime
 
 beforeEach(() => {
   openOutside.mockClear()
-  fakeDevice({ openOutside })
+  rt = fakeRuntime({ device: { openOutside } })
 })
+afterEach(() => rt.restore())
 
 describe('privacy notice', () => {
   it('names the provider, the data, the wake-up and the policy, in this order', () => {

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type FeedbackLog, type NavigationSpies } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, navigation, storage } from '@/runtime'
+import { installLogChannel, storage } from '@/runtime'
 import EditPassPage from './editPass.vue'
 
+let rt: FakeRuntime
 let server: FakeServer
 let ui: FeedbackLog
-const goBack = vi.fn(async (_delta?: number) => undefined)
+let goBack: NavigationSpies['goBack']
 const logged: unknown[][] = []
 
 beforeEach(() => {
-  server = fakeServer()
-  ui = fakeFeedback()
-  goBack.mockClear()
-  navigation.goBack = goBack
+  rt = fakeRuntime()
+  ;({ server, ui } = rt)
+  goBack = rt.nav.goBack
   logged.length = 0
   installLogChannel((level, location, values) => void logged.push([level, location, ...values]))
   storage.set('serviceIp', 'http://erp.test/')
@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  installLogChannel(null)
+  rt.restore()
   vi.useRealTimers()
 })
 

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type FeedbackLog, type NavigationSpies } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, storage } from '@/runtime'
+import { storage } from '@/runtime'
 import SettingPage from './setting.vue'
 
 vi.mock('@/utils/appUpdate', () => ({ checkForUpdate: vi.fn() }))
@@ -19,24 +19,22 @@ const record = {
   token: 'T1',
 }
 
+let rt: FakeRuntime
 let server: FakeServer
 let ui: FeedbackLog
-const relaunch = vi.fn(async (_url: string) => undefined)
-const openPage = vi.fn(async (_url: string) => undefined)
+let relaunch: NavigationSpies['relaunch']
+let openPage: NavigationSpies['openPage']
 
 beforeEach(() => {
-  server = fakeServer()
-  ui = fakeFeedback()
-  fakeDevice()
-  relaunch.mockClear()
-  openPage.mockClear()
+  rt = fakeRuntime()
+  ;({ server, ui } = rt)
+  ;({ relaunch, openPage } = rt.nav)
   vi.mocked(checkForUpdate).mockClear()
-  navigation.relaunch = relaunch
-  navigation.openPage = openPage
   storage.set('serviceIp', 'http://erp.test/')
   storage.set('token', 'T1')
   storage.set('loginMsg', record)
 })
+afterEach(() => rt.restore())
 
 function open(): MountedPage {
   const page = mountPage(SettingPage, { route: 'pages/statement/setting' })

@@ -1,16 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { fakeDevice } from '@/testing/fakes'
-import { navigation } from '@/runtime'
+import { fakeRuntime, type FakeRuntime, type NavigationSpies } from '@/testing/fakes'
 import StatementPage from './statement.vue'
 
-const openPage = vi.fn(async (_url: string) => undefined)
+let rt: FakeRuntime
+let openPage: NavigationSpies['openPage']
 
 beforeEach(() => {
-  fakeDevice()
-  openPage.mockClear()
-  navigation.openPage = openPage
+  rt = fakeRuntime()
+  openPage = rt.nav.openPage
 })
+afterEach(() => rt.restore())
 
 function open(): MountedPage {
   const page = mountPage(StatementPage, { route: 'pages/statement/statement' })

@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
+import { pick, picker } from '@/testing/fakePicker'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
-import type { GetArrayArgs } from '@/components/c-basedata/types'
+import { pageEvents } from '@/runtime'
 import Detail from './detail.vue'
 import { NO_RECEIPT_TEXT } from './confirm'
 
-// The picker stands in as its interface: getArray is recorded, getVal is raised by the test.
-const picker = vi.hoisted(() => ({ opened: [] as GetArrayArgs[] }))
-vi.mock('@/components/c-basedata/c-basedata.vue', () => ({
-  default: defineComponent({
-    name: 'c-basedata',
-    emits: ['getVal', 'closeDrawer'],
-    setup(_props, { expose }) {
-      expose({ getArray: (args: GetArrayArgs) => void picker.opened.push(args) })
-      return () => h('div', { class: 'fake-picker' })
-    },
-  }),
-}))
+vi.mock('@/components/c-basedata/c-basedata.vue', () => import('@/testing/fakePicker'))
 
 const receipt = {
   rcv_no: 'CG20240501001',
@@ -41,40 +29,34 @@ const receipt = {
   deductType: '',
 }
 
-let server: FakeServer
-let ui: FeedbackLog
-const goBack = vi.fn(async (_delta?: number) => undefined)
+let rt: FakeRuntime
 const deleted: unknown[] = []
 
 beforeEach(() => {
-  server = fakeServer()
-  ui = fakeFeedback()
-  picker.opened = []
+  rt = fakeRuntime({ serviceIp: true })
+  picker.reset()
   deleted.length = 0
-  goBack.mockClear()
-  navigation.goBack = goBack
-  storage.set('serviceIp', 'http://erp.test/')
   pageEvents.on('deleteItem', (no) => void deleted.push(no))
 })
 afterEach(() => {
+  rt.restore()
   vi.useRealTimers()
 })
 
 async function open(detail: object | null = receipt): Promise<MountedPage> {
   const page = mountPage(Detail, { route: 'pages/index/unload/detail', query: { rcv_no: receipt.rcv_no } })
   page.open()
-  expect(pathOf(server.last())).toBe(`api/ConfirmUnloading/GetPurBillDetail?bill_no=${receipt.rcv_no}`)
-  server.last().reply(200, { success: true, data: detail ? [detail] : [] })
+  expect(pathOf(rt.server.last())).toBe(`api/ConfirmUnloading/GetPurBillDetail?bill_no=${receipt.rcv_no}`)
+  rt.server.last().reply(200, { success: true, data: detail ? [detail] : [] })
   await flushPromises()
   return page
 }
 
 const rowLabels = (page: MountedPage) => page.wrapper.findAll('.form-row__label').map((l) => l.text())
 const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
-const pickedFor = (page: MountedPage, kind: string, data: unknown) =>
-  page.wrapper.findComponent({ name: 'c-basedata' }).vm.$emit('getVal', { key: kind, data })
+const pickedFor = (page: MountedPage, kind: string, data: unknown) => pick(page.wrapper, kind, data)
 const confirmButton = (page: MountedPage) => page.wrapper.find('.action-bar__button')
-const confirmCalls = () => server.calls.filter((c) => pathOf(c) === 'api/ConfirmUnloading/PurUpdate')
+const confirmCalls = () => rt.server.calls.filter((c) => pathOf(c) === 'api/ConfirmUnloading/PurUpdate')
 
 async function pickAll(page: MountedPage): Promise<void> {
   pickedFor(page, '入仓仓库', { wh_code: 'W05', wh_name: '五号立筒库' })
@@ -148,10 +130,10 @@ describe('unloading confirmation page', () => {
     })
     confirmCalls()[0].reply(200, { success: true, message: 'ok' })
     await flushPromises()
-    expect(ui.toasts).toEqual([{ text: '入库成功', duration: 1500 }])
+    expect(rt.ui.toasts).toEqual([{ text: '入库成功', duration: 1500 }])
     expect(deleted).toEqual([receipt.rcv_no])
     await vi.advanceTimersByTimeAsync(1250)
-    expect(goBack).toHaveBeenCalledWith(1)
+    expect(rt.nav.goBack).toHaveBeenCalledWith(1)
   })
 
   it('a hidden deduction quantity is still sent with its prefilled value; an empty ismes product kind is sent empty', async () => {
@@ -166,11 +148,11 @@ describe('unloading confirmation page', () => {
     pickedFor(page, '入仓仓库', { wh_code: 'W05', wh_name: '五号立筒库' })
     await flushPromises()
     await confirmButton(page).trigger('click')
-    expect(ui.toasts.map((t) => t.text)).toEqual(['请输入或选择装卸组'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['请输入或选择装卸组'])
     pickedFor(page, '装卸组', { group_id: 'G2', group_name: '二组' })
     await rowOf(page, '二次扣率').find('input').setValue('')
     await confirmButton(page).trigger('click')
-    expect(ui.toasts.map((t) => t.text)).toEqual(['请输入或选择装卸组', '请输入或选择扣率'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['请输入或选择装卸组', '请输入或选择扣率'])
     expect(confirmCalls()).toEqual([])
   })
 
@@ -180,7 +162,7 @@ describe('unloading confirmation page', () => {
     await confirmButton(page).trigger('click')
     confirmCalls()[0].reply(200, { success: false, message: '该单已入库' })
     await flushPromises()
-    expect(ui.toasts.map((t) => t.text)).toEqual(['该单已入库'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['该单已入库'])
     expect(deleted).toEqual([])
     expect(confirmButton(page).attributes('disabled')).toBeUndefined()
     expect(rowOf(page, '装卸组').text()).toContain('二组')
@@ -194,7 +176,7 @@ describe('unloading confirmation page', () => {
     expect(page.wrapper.text()).toContain('暂无数据')
     expect(page.wrapper.find('.form-row').exists()).toBe(false)
     await confirmButton(page).trigger('click')
-    expect(ui.toasts.map((t) => t.text)).toEqual([NO_RECEIPT_TEXT])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual([NO_RECEIPT_TEXT])
     expect(confirmCalls()).toEqual([])
   })
 })

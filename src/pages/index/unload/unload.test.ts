@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import Unload from './unload.vue'
 
@@ -11,21 +11,17 @@ const receipts = [
   { rcv_no: 'CG002', provider_code: 'P02', provider_name: '金穗合作社', variety_name: '玉米', truck_number: '豫B54321', gross_qty: '28000', opr_date: '2024-05-02' },
 ]
 
-let server: FakeServer
-const openPage = vi.fn(async (_url: string) => undefined)
 
+let rt: FakeRuntime
 beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  openPage.mockClear()
-  navigation.openPage = openPage
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ serviceIp: true })
 })
+afterEach(() => rt.restore())
 
 async function open(answer: object = { success: true, data: receipts }): Promise<MountedPage> {
   const page = mountPage(Unload, { route: 'pages/index/unload/unload', pullDown: true })
   page.open()
-  server.last().reply(200, answer)
+  rt.server.last().reply(200, answer)
   await flushPromises()
   return page
 }
@@ -36,10 +32,10 @@ const endLine = (page: MountedPage) => page.wrapper.find('.doc-list__end')
 describe('unloading list', () => {
   it('asks for the last 30 days without search and shows each receipt as its card', async () => {
     const page = await open()
-    expect(pathOf(server.calls[0])).toBe(
+    expect(pathOf(rt.server.calls[0])).toBe(
       `api/ConfirmUnloading/GetPurList?cardNo=&begin_date=${relativeDate({ amount: 30 })}&end_date=${relativeDate()}`,
     )
-    expect(server.calls[0].options.method).toBe('GET')
+    expect(rt.server.calls[0].options.method).toBe('GET')
     expect(cards(page)[0].findAll('.doc-card__line').map((l) => l.text())).toEqual([
       '采购单号：CG001',
       '供应商名称：(P01)丰收粮站',
@@ -61,19 +57,19 @@ describe('unloading list', () => {
   it('searches by card number through c-search', async () => {
     const page = await open()
     page.wrapper.findComponent({ name: 'c-search' }).vm.$emit('sendCont', '0815')
-    expect(pathOf(server.last())).toMatch(/^api\/ConfirmUnloading\/GetPurList\?cardNo=0815&begin_date=/)
+    expect(pathOf(rt.server.last())).toMatch(/^api\/ConfirmUnloading\/GetPurList\?cardNo=0815&begin_date=/)
   })
 
   it('a tap highlights the receipt and opens its confirmation; deleteItem drops it without a request', async () => {
     const page = await open()
     await cards(page)[1].trigger('click')
-    expect(openPage).toHaveBeenCalledWith('/pages/index/unload/detail?rcv_no=CG002')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/index/unload/detail?rcv_no=CG002')
     expect(cards(page)[1].classes()).toContain('doc-card--highlight')
     expect(cards(page)[0].classes()).not.toContain('doc-card--highlight')
     pageEvents.emit('deleteItem', 'CG002')
     await flushPromises()
     expect(cards(page)).toHaveLength(1)
     expect(cards(page)[0].text()).toContain('CG001')
-    expect(server.calls).toHaveLength(1)
+    expect(rt.server.calls).toHaveLength(1)
   })
 })

@@ -1,0 +1,192 @@
+#!/usr/bin/env node
+// Load on the demo server, on this machine only (127.0.0.1), bounded in count and time: it stops by
+// itself within 30 s. It starts its own server on a throw-away database and prints, per phase,
+// requests per second, p50 and p99 latency, the answers by status and the failures (network errors,
+// 5xx, answers the phase does not expect).
+//   1. a list route with 50 connections;
+//   2. the login route with wrong passwords on 50 connections, while one connection keeps fetching a
+//      banner picture: the hashes must not starve the file serving;
+//   3. 20 uploads of 10 MiB at once: the server's memory must stay near where it was.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const CONNECTIONS = 50
+const PHASE_MS = 5000
+const UPLOADS = 20
+const UPLOAD_BYTES = 10 * 1024 * 1024 - 1024
+const HARD_STOP_MS = 30_000
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-load-'))
+let server
+const stop = (code) => {
+  server?.kill('SIGKILL')
+  fs.rmSync(dir, { recursive: true, force: true })
+  process.exit(code)
+}
+const hardStop = setTimeout(() => {
+  console.error(`load: still running after ${HARD_STOP_MS / 1000} s, stopped`)
+  stop(1)
+}, HARD_STOP_MS)
+
+function startServer() {
+  return new Promise((resolve, reject) => {
+    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        QE_SKIP_BUILD: '1',
+        QE_LOG_LEVEL: 'warn',
+        QE_DB_PATH: path.join(dir, 'erp.sqlite'),
+        QE_FILES_DIR: path.join(dir, 'files'),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    server.stdout.on('data', (chunk) => {
+      out += chunk
+      const m = /demo server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
+      if (m) resolve(m[1])
+    })
+    server.on('exit', (code) => reject(new Error(`server exited (${code})`)))
+  })
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS + 1 })
+
+/** One request; resolves to { status, ms, body } or { error, ms }. */
+function send(base, { method = 'GET', url, headers = {}, body }) {
+  const started = performance.now()
+  return new Promise((resolve) => {
+    const req = http.request(new URL(url, base), { method, headers, agent }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - started, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', (error) => resolve({ error, ms: performance.now() - started }))
+    req.end(body)
+  })
+}
+
+const quantile = (sorted, q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN)
+
+function report(name, results, ms, expected) {
+  const times = results.map((r) => r.ms).sort((a, b) => a - b)
+  const byStatus = {}
+  let failures = 0
+  for (const r of results) {
+    const key = r.error ? 'error' : String(r.status)
+    byStatus[key] = (byStatus[key] ?? 0) + 1
+    if (r.error || r.status >= 500 || !expected.includes(r.status)) failures++
+  }
+  const statuses = Object.entries(byStatus).map(([k, n]) => `${k}: ${n}`).join(', ')
+  console.log(
+    `${name.padEnd(28)} ${String(results.length).padStart(6)} requests  ${(results.length / (ms / 1000)).toFixed(0).padStart(6)}/s  ` +
+      `p50 ${quantile(times, 0.5).toFixed(1)} ms  p99 ${quantile(times, 0.99).toFixed(1)} ms  failures ${failures}  (${statuses})`,
+  )
+  return failures
+}
+
+/** `workers` loops sending `next()` until the phase ends. */
+async function hammer(base, workers, next) {
+  const results = []
+  const until = performance.now() + PHASE_MS
+  await Promise.all(
+    Array.from({ length: workers }, async (_, w) => {
+      while (performance.now() < until) results.push(await send(base, next(w)))
+    }),
+  )
+  return results
+}
+
+/** Peak and current resident memory of the server, in MiB. */
+function memory(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8')
+  const kb = (field) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN)
+  return { peak: kb('VmHWM') / 1024, now: kb('VmRSS') / 1024 }
+}
+
+const json = (value) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) })
+
+try {
+  const base = await startServer()
+  const login = await send(base, {
+    method: 'POST',
+    url: 'api/Login/Login',
+    ...json({ account: 'admin', password: '123456', clientName: '泉源面粉有限公司', clientID: 'demo', aPPUserID: '' }),
+  })
+  const token = JSON.parse(login.body).data.token
+  const auth = { authorization: `Bearer ${token}` }
+  let failures = 0
+  console.log(`QuillanERP demo server load, ${CONNECTIONS} connections, ${PHASE_MS / 1000} s a phase, on ${base}`)
+
+  const idle = memory(server.pid)
+  let t0 = performance.now()
+  const calm = []
+  while (performance.now() - t0 < 1000) calm.push(await send(base, { url: 'files/banners/banner-1.png' }))
+  failures += report('banner, nothing else', calm, performance.now() - t0, [200])
+
+  // 1. A list route.
+  t0 = performance.now()
+  const list = await hammer(base, CONNECTIONS, () => ({ url: 'api/ConfirmUnloading/GetPurList?cardNo=&begin_date=&end_date=', headers: auth }))
+  failures += report('list GetPurList', list, performance.now() - t0, [200])
+
+  // 2. Wrong passwords, and a banner fetched alongside.
+  t0 = performance.now()
+  let bannerRunning = true
+  const banners = []
+  const bannerLoop = (async () => {
+    while (bannerRunning) banners.push(await send(base, { url: 'files/banners/banner-1.png' }))
+  })()
+  const accounts = ['admin', 'zhangli', 'wangwei', 'liuyang', 'chenjing']
+  const logins = await hammer(base, CONNECTIONS, (w) => ({
+    method: 'POST',
+    url: 'api/Login/Login',
+    ...json({ account: accounts[w % accounts.length], password: `guess-${Math.random()}`, clientName: '泉源面粉有限公司', clientID: 'demo', aPPUserID: '' }),
+  }))
+  bannerRunning = false
+  await bannerLoop
+  const loginMs = performance.now() - t0
+  failures += report('login, wrong passwords', logins, loginMs, [200, 429])
+  failures += report('  banner alongside', banners, loginMs, [200])
+
+  // 3. Uploads of 10 MiB at once.
+  const [receipt] = JSON.parse(list[0].body).data
+  const boundary = '----quillan-load'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="bill_json"\r\n\r\n${JSON.stringify({ bill_type: 'pur', bill_no: receipt.rcv_no, bill_sno: '' })}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="load.png"\r\nContent-Type: image/png\r\n\r\n`,
+  )
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  const file = Buffer.alloc(UPLOAD_BYTES)
+  png.copy(file)
+  const payload = Buffer.concat([head, file, Buffer.from(`\r\n--${boundary}--\r\n`)])
+  const before = memory(server.pid)
+  t0 = performance.now()
+  const uploads = await Promise.all(
+    Array.from({ length: UPLOADS }, () =>
+      send(base, { method: 'POST', url: 'api/FileUpload/UploadFile', headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': payload.length }, body: payload }),
+    ),
+  )
+  const after = memory(server.pid)
+  failures += report(`uploads, ${UPLOADS} x 10 MiB at once`, uploads, performance.now() - t0, [200])
+  const stored = uploads.filter((u) => u.status === 200 && JSON.parse(u.body).success).length
+  console.log(
+    `  stored ${stored} of ${UPLOADS}; server memory: ${idle.now.toFixed(0)} MiB at start, peak ${before.peak.toFixed(0)} MiB before the uploads, ` +
+      `${after.peak.toFixed(0)} MiB after (resident now ${after.now.toFixed(0)} MiB)`,
+  )
+  if (stored !== UPLOADS) failures++
+
+  clearTimeout(hardStop)
+  console.log(failures ? `load: ${failures} failures` : 'load: no failures')
+  stop(failures ? 1 : 0)
+} catch (err) {
+  console.error(`load: ${err.message}`)
+  stop(1)
+}

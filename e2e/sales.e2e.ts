@@ -1,0 +1,200 @@
+import Database from 'better-sqlite3'
+import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { lineFigures } from '../server/db/salesFigures'
+
+function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(erp.dbPath, { readonly: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+const within30Days = "opr_date >= date('now', 'localtime', '-30 days')"
+
+/** The dialog on screen with this question; its confirm button. */
+async function confirmDialog(page: Page, question: string): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: question })
+  await expect(dialog.locator('.van-dialog__message')).toHaveText(question)
+  await dialog.locator('.van-dialog__confirm').tap()
+}
+
+async function search(list: Locator, text: string): Promise<void> {
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await list.getByPlaceholder('请输入搜索内容').fill(text)
+  await list.getByRole('button', { name: '搜索' }).tap()
+}
+
+async function fromHome(page: Page, erp: Erp, entry: string, route: string, viaMore = false): Promise<Locator> {
+  await openSignedIn(page, erp)
+  await expectRoute(page, 'pages/index/index')
+  if (viaMore) {
+    await visiblePage(page).getByText('更多功能').tap()
+    await expectRoute(page, 'pages/index/moreMeau')
+  }
+  await visiblePage(page).getByText(entry, { exact: true }).tap()
+  await expectRoute(page, route)
+  return visiblePage(page)
+}
+
+test.describe('sales documents', () => {
+  test('ships a document with one line left behind and the other with two lots; it leaves the list at once', async ({ page, erp }) => {
+    const [doc] = query<{ send_no: string; wh_code: string }>(
+      erp,
+      `SELECT b.send_no, b.wh_code FROM sales_bills b
+        WHERE b.book_id = 1 AND b.bill_sts = 'O' AND b.bill_type = 'sa' AND ${within30Days}
+          AND (SELECT COUNT(*) FROM sales_bill_lines l WHERE l.send_no = b.send_no) = 2
+        ORDER BY b.opr_date DESC, b.send_no LIMIT 1`,
+    )
+    const lines = query<{ send_sno: number; product_id: string; package_qty: number }>(
+      erp,
+      'SELECT send_sno, product_id, package_qty FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno',
+      doc.send_no,
+    )
+    const lots = query<{ lot_no: string }>(erp, 'SELECT lot_no FROM base_lots WHERE product_id = ? AND wh_code = ? AND last_pack_qty > 0 ORDER BY produce_date', lines[0].product_id, doc.wh_code).map(
+      (l) => l.lot_no,
+    )
+    expect(lots.length).toBeGreaterThanOrEqual(2)
+    const waiting = query<{ n: number }>(erp, `SELECT COUNT(*) AS n FROM sales_bills WHERE book_id = 1 AND bill_sts = 'O' AND ${within30Days}`)[0].n
+
+    const list = await fromHome(page, erp, '销售出库', 'pages/index/sales_outbound/sales_outbound')
+    await expect(list.locator('.navbar__title')).toHaveText('销售出库')
+    const cards = list.locator('.doc-card')
+    await expect(cards).toHaveCount(waiting)
+    const card = cards.filter({ hasText: `销售单号：${doc.send_no}` })
+    await expect(card).toContainText('单据类型：销售单')
+    await card.tap()
+    await expectRoute(page, 'pages/index/sales_outbound/detail')
+    const detail = visiblePage(page)
+    await expect(detail.locator('.navbar__title')).toHaveText('出库详情')
+    await expect(detail.locator('.doc-card')).toContainText(`销售单号：${doc.send_no}`)
+    const goods = detail.locator('.goods-card')
+    await expect(goods).toHaveCount(2)
+
+    // The second line stays behind.
+    await goods.nth(1).locator('.van-switch').tap()
+    await expect(goods.nth(1).locator('.van-switch')).not.toHaveClass(/van-switch--on/)
+
+    // Two lots for the first line, from the lots the dock holds of that product.
+    await goods.nth(0).getByRole('button', { name: '选择批号' }).tap()
+    const drawer = detail.locator('.side-drawer')
+    await expect(drawer).toBeVisible()
+    await expect(drawer.locator('.basedata__chip')).toHaveCount(lots.length)
+    await drawer.locator('.basedata__chip', { hasText: `批号：${lots[0]}|` }).tap()
+    await drawer.locator('.basedata__chip', { hasText: `批号：${lots[1]}|` }).tap()
+    await drawer.getByRole('button', { name: '确定' }).tap()
+    await expect(drawer).toBeHidden()
+    await expect(goods.nth(0).locator('.goods-line', { hasText: '批号' }).locator('input')).toHaveValue(`${lots[0]},${lots[1]}`)
+
+    // Three packages: the quantity follows through the package size.
+    await goods.nth(0).locator('.goods-qty__packs input').fill('3')
+    await expect(goods.nth(0).locator('.goods-qty__qty input')).toHaveValue(String(3 * lines[0].package_qty))
+
+    await detail.locator('.form-row', { hasText: '装卸组' }).tap()
+    await expect(drawer).toBeVisible()
+    await drawer.locator('.basedata__chip', { hasText: '装卸二组' }).tap()
+    await drawer.getByRole('button', { name: '确定' }).tap()
+    await expect(detail.locator('.form-row', { hasText: '装卸组' })).toContainText('装卸二组')
+
+    await detail.getByRole('button', { name: '确认出库' }).tap()
+    await confirmDialog(page, '确定出库吗？')
+    await expect(toast(page)).toHaveText('出库成功')
+    await expectRoute(page, 'pages/index/sales_outbound/sales_outbound')
+    await expect(cards).toHaveCount(waiting - 1)
+    await expect(list.getByText(doc.send_no)).toHaveCount(0)
+
+    expect(query(erp, 'SELECT send_sno, lot_no, send_qty, pack_qty FROM sales_shipment_lines WHERE send_no = ?', doc.send_no)).toEqual([
+      { send_sno: lines[0].send_sno, lot_no: `${lots[0]},${lots[1]}`, send_qty: 3 * lines[0].package_qty, pack_qty: 3 },
+    ])
+    expect(query(erp, 'SELECT bill_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ bill_sts: 'Y' }])
+  })
+
+  test('approves a special price after changing a line price; the new amount shows on the detail and the list', async ({ page, erp }) => {
+    const [doc] = query<{ send_no: string }>(
+      erp,
+      `SELECT send_no FROM sales_bills WHERE book_id = 1 AND special_sts = 'S' AND ${within30Days} ORDER BY opr_date DESC, send_no DESC LIMIT 1`,
+    )
+    const list = await fromHome(page, erp, '特价审批', 'pages/index/confirm_tejia/confirm_tejia')
+    await expect(list.locator('.navbar__title')).toHaveText('特价待审批')
+    const count = await list.locator('.doc-card').count()
+    await expect(list.locator('.doc-list__count')).toHaveText(`总数：${count}`)
+    await list.locator('.doc-card').filter({ hasText: `销售单号：${doc.send_no}` }).tap()
+    await expectRoute(page, 'pages/index/confirm_tejia/detail')
+    const detail = visiblePage(page)
+    await expect(detail.locator('.doc-card')).toContainText('审批状态：已提交')
+
+    const price = detail.locator('.goods-card').first().locator('.tejia-detail__input input')
+    await price.fill('30.5')
+    // The amount the server computes for the document once the first line sells at 30.5 a package.
+    const amountWith = () => {
+      const rows = query<{ send_qty: number; package_qty: number; default_price: number; special_price: number | null; approve_pack_price: number | null }>(
+        erp,
+        'SELECT send_qty, package_qty, default_price, special_price, approve_pack_price FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno',
+        doc.send_no,
+      )
+      return Math.round(rows.reduce((sum, l, i) => sum + lineFigures({ ...l, approve_pack_price: i === 0 ? 30.5 : l.approve_pack_price }, 'S').send_amt * 100, 0)) / 100
+    }
+    const amount = String(amountWith())
+    await expect(detail.locator('.doc-card')).toContainText(`销售金额：${amount}`)
+    await expect(detail.locator('.goods-card').first()).toContainText('审批特价：')
+
+    await detail.getByRole('button', { name: '审批' }).tap()
+    await confirmDialog(page, '确定审批吗？')
+    await expect(toast(page)).toHaveText('审批成功')
+    await expectRoute(page, 'pages/index/confirm_tejia/confirm_tejia')
+    await expect(list.locator('.doc-card').filter({ hasText: `销售单号：${doc.send_no}` })).toContainText(`销售金额：${amount}`)
+    expect(query(erp, 'SELECT special_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ special_sts: 'Y' }])
+  })
+
+  test('audits a document being entered in the sales changes; it leaves the list and comes back audited', async ({ page, erp }) => {
+    const [doc] = query<{ send_no: string }>(
+      erp,
+      `SELECT b.send_no FROM sales_bills b WHERE b.book_id = 1 AND b.bill_sts = 'L' AND EXISTS (SELECT 1 FROM sales_bill_lines l WHERE l.send_no = b.send_no)
+        ORDER BY b.opr_date DESC, b.send_no LIMIT 1`,
+    )
+    const list = await fromHome(page, erp, '销售调整', 'pages/index/sales_modify/sales_modify', true)
+    await expect(list.locator('.navbar__title')).toHaveText('销售单列表')
+    await search(list, doc.send_no)
+    const cards = list.locator('.doc-card')
+    await expect(cards).toHaveCount(1)
+    await expect(cards.first()).toContainText('单据状态：录入')
+    await cards.first().tap()
+    await expectRoute(page, 'pages/index/sales_modify/detail')
+    const detail = visiblePage(page)
+    await expect(detail.locator('.navbar__title')).toHaveText('销售单详情')
+    await expect(detail.locator('.action-bar__button')).toHaveText(['保存', '审核'])
+
+    await detail.getByRole('button', { name: '审核' }).tap()
+    await confirmDialog(page, '确定审核吗？')
+    await expect(toast(page)).toHaveText('审核成功')
+    await expectRoute(page, 'pages/index/sales_modify/sales_modify')
+    await expect(cards).toHaveCount(0)
+    expect(query(erp, 'SELECT bill_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ bill_sts: 'S' }])
+
+    // Found again, it is audited and offers the next steps.
+    await search(list, doc.send_no)
+    await expect(cards.first()).toContainText('单据状态：已审核')
+    await cards.first().tap()
+    await expect(visiblePage(page).locator('.action-bar__button')).toHaveText(['反审核', '信用审批'])
+  })
+
+  test('confirms an other outbound document from the more menu', async ({ page, erp }) => {
+    const list = await fromHome(page, erp, '其他出库', 'pages/index/sales_outbound/other', true)
+    const cards = list.locator('.doc-card')
+    const waiting = query<{ n: number }>(erp, "SELECT COUNT(*) AS n FROM other_outbound_bills WHERE book_id = 1 AND out_sts = 'N'")[0].n
+    await expect(cards).toHaveCount(waiting)
+    const number = (await cards.first().locator('.doc-card__line', { hasText: '单号：' }).first().textContent())!.replace(/^.*单号：/, '')
+    await cards.first().tap()
+    await expectRoute(page, 'pages/index/sales_outbound/other_detail')
+    const detail = visiblePage(page)
+    await expect(detail.locator('.doc-card')).toContainText(`出库单号：${number}`)
+    await expect(detail.locator('.goods-card').first()).toContainText(/包装数量: [\d.]+/)
+    await detail.getByRole('button', { name: '确认出库' }).tap()
+    await expect(toast(page)).toHaveText('出库成功')
+    await expectRoute(page, 'pages/index/sales_outbound/other')
+    await expect(cards).toHaveCount(waiting - 1)
+    expect(query(erp, 'SELECT out_sts FROM other_outbound_bills WHERE inv_no = ?', number)).toEqual([{ out_sts: 'Y' }])
+  })
+})

@@ -1,0 +1,161 @@
+// Build steps for a fast first screen: compressed copies of the built files, for the demo
+// server to send as they are, and a small script beside the app script that starts the first
+// page's chunks and its largest picture while the app script is still on its way.
+import { createHash } from 'node:crypto'
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/** Text that compresses; pictures are compressed already. */
+const COMPRESSIBLE = /\.(?:html?|js|mjs|css|svg|json|txt|xml|webmanifest)$/i
+
+async function* filesUnder(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    // .vite holds the manifest, which is read by tools, never served to a phone.
+    if (entry.name.startsWith('.')) continue
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) yield* filesUnder(path)
+    else if (entry.isFile()) yield path
+  }
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside every built text file of at least `minBytes`, at the
+ * highest levels (it runs once per build, not per request). A copy that saves too little is
+ * left out, so the server sends the file itself.
+ */
+export function precompress({ minBytes = 1024 } = {}) {
+  let outDir = ''
+  return {
+    name: 'qe-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle() {
+      const jobs = []
+      for await (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue
+        jobs.push(
+          (async () => {
+            if ((await stat(file)).size < minBytes) return
+            const source = await readFile(file)
+            const [br, gzipped] = await Promise.all([
+              brotli(source, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+                  [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                },
+              }),
+              gz(source, { level: constants.Z_BEST_COMPRESSION }),
+            ])
+            const worth = (copy) => copy.length < source.length * 0.9
+            await Promise.all([worth(br) && writeFile(file + '.br', br), worth(gzipped) && writeFile(file + '.gz', gzipped)])
+          })(),
+        )
+      }
+      await Promise.all(jobs)
+    },
+  }
+}
+
+/** A chunk's file and the files of every chunk it imports statically. */
+function closureOf(bundle, chunk, out = new Set()) {
+  if (!chunk || out.has(chunk.fileName)) return out
+  out.add(chunk.fileName)
+  for (const name of chunk.imports ?? []) closureOf(bundle, bundle[name], out)
+  return out
+}
+
+/**
+ * Runs in the browser before the app: guesses the first screen from what the device has stored,
+ * as the app's login guard decides it (no token: a login page, the password login when the stored
+ * login names a company; a token: the home tab, unless the address names another page), and
+ * adds the hints of that screen. A wrong guess costs some bytes, never a wrong page. The keys
+ * and their JSON encoding are the app's storage ones.
+ */
+function hintScript(base, screens) {
+  // Kept short: every first screen loads it.
+  return `// First-screen hints, written by the build (scripts/vite-first-screen.mjs).
+;(() => {
+  const s = ${JSON.stringify(screens)}
+  const get = (k) => {
+    try {
+      return JSON.parse(localStorage.getItem(k)) ?? ''
+    } catch {
+      return ''
+    }
+  }
+  const a = location.hash.slice(1).replace(/^[/]/, '').split('?')[0]
+  const x = s[get('token') ? (a === '' || a === 'pages/index/index' ? 'signedIn' : '') : get('loginMsg')?.company_id ? 'companyKnown' : 'signedOut']
+  if (!x) return
+  const add = (o) => document.head.appendChild(Object.assign(document.createElement('link'), o))
+  if (x.p) add({ rel: 'preload', as: 'image', imageSrcset: x.p[0], imageSizes: x.p[1], type: x.p[2], fetchPriority: 'high' })
+  // crossOrigin as the app's module loader sets it, so the copy fetched here is the one it uses.
+  for (const f of x.j) add({ rel: 'modulepreload', href: '${base}' + f, crossOrigin: '' })
+  for (const f of x.c) add({ rel: 'preload', as: 'style', href: '${base}' + f, crossOrigin: '' })
+})()
+`
+}
+
+/**
+ * Writes the first-screen hint script and loads it from index.html ahead of the app script.
+ * `screens`: { start, page, picture? } where start is "signedOut", "companyKnown" or "signedIn",
+ * page the source path of the page ("src/pages/login/prevLogin.vue") and picture its largest
+ * one ({ srcset, sizes, type }) exactly as the page's markup asks for it. Each screen's hints
+ * are its page chunk, the chunks that one imports and their CSS, less what the app script
+ * loads anyway.
+ */
+export function firstScreenHints(screens) {
+  let base = './'
+  return {
+    name: 'qe-first-screen-hints',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const loaded = closureOf(bundle, chunks.find((c) => c.isEntry))
+        const table = {}
+        for (const screen of screens) {
+          // The chunk that holds the page, alone or grouped with what it needs.
+          const page = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/' + screen.page)))
+          // A renamed page would otherwise lose its hints without a word.
+          if (!page) throw new Error(`first screen ${screen.page} is not in any chunk of this build`)
+          const scripts = [...closureOf(bundle, page)].filter((file) => !loaded.has(file))
+          const styles = [...new Set(scripts.flatMap((file) => [...(bundle[file].viteMetadata?.importedCss ?? [])]))]
+          // j: page chunks, c: their CSS, p: the picture's srcset, sizes and type.
+          table[screen.start] = {
+            j: scripts,
+            c: styles,
+            p: screen.picture ? [screen.picture.srcset, screen.picture.sizes, screen.picture.type] : null,
+          }
+        }
+        const source = hintScript(base, table)
+        const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source })
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              // Async and early: it adds its hints while the app script still loads.
+              attrs: { type: 'module', async: true, crossorigin: true, fetchpriority: 'high', src: base + fileName },
+              injectTo: 'head',
+            },
+          ],
+        }
+      },
+    },
+  }
+}

@@ -1,0 +1,421 @@
+// Sales documents of the mill: sales bills ("sa") and exchange bills ("chg", wheat exchanged for
+// flour), their goods lines, the special prices asked for on them, their shipments; and the other
+// outbound documents (samples, canteen, damaged goods) that the warehouse confirms.
+//
+// A sales document moves L (entered) → S (audited) → O (credit approved, waiting to ship) → Y
+// (shipped). Withdrawing the audit, rejecting and backing out from the warehouse all take it back
+// to L, where its quantities may be changed again. The special price of a document is a state of
+// its own: S submitted, Y approved, N rejected, "" none asked for.
+import type { Area, DB } from './index.ts'
+import { BOOK_COLUMN, FIRST_BOOK } from './books.ts'
+import { dateText, dateTimeText, daysBefore } from './dates.ts'
+import { randomSource, type Random } from './seedNames.ts'
+import { packsOf, roundTo } from './salesFigures.ts'
+
+export const SALES_STATES = ['L', 'S', 'O', 'Y'] as const
+export type SalesState = (typeof SALES_STATES)[number]
+
+/** bill_sts as the lists show it. */
+export const SALES_STATE_TEXT: Record<SalesState, string> = { L: '录入', S: '已审核', O: '已信用审批', Y: '已出库' }
+
+/** The kind of a document as its code and as the lists name it. */
+export const BILL_TYPE_NAME: Record<string, string> = { sa: '销售单', chg: '兑换单' }
+
+export const sales: Area = {
+  name: 'sales',
+
+  createTables(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS sales_bills (
+        send_no      TEXT PRIMARY KEY,
+        ${BOOK_COLUMN},
+        bill_type    TEXT NOT NULL CHECK (bill_type IN ('sa', 'chg')),
+        client_id    INTEGER NOT NULL REFERENCES base_clients(client_id),
+        -- the salesperson
+        employee_id  TEXT REFERENCES base_employees(employee_id),
+        balance_type TEXT NOT NULL,
+        -- "YYYY-MM-DD"
+        opr_date     TEXT NOT NULL,
+        wh_code      TEXT REFERENCES base_warehouses(wh_code),
+        truck_id     INTEGER REFERENCES base_trucks(truck_id),
+        -- tare of the truck as the weighbridge weighed it empty (kg)
+        gross_qty    REAL,
+        remark       TEXT NOT NULL DEFAULT '',
+        bill_sts     TEXT NOT NULL CHECK (bill_sts IN ('L', 'S', 'O', 'Y')),
+        special_sts  TEXT NOT NULL DEFAULT '' CHECK (special_sts IN ('', 'S', 'Y', 'N')),
+        special_by   TEXT NOT NULL DEFAULT '',
+        special_at   TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX IF NOT EXISTS sales_bills_by_state ON sales_bills (book_id, bill_sts, opr_date);
+      CREATE INDEX IF NOT EXISTS sales_bills_by_special ON sales_bills (book_id, special_sts, opr_date);
+      -- Lines go through their document for the book.
+      CREATE TABLE IF NOT EXISTS sales_bill_lines (
+        send_no            TEXT NOT NULL REFERENCES sales_bills(send_no),
+        send_sno           INTEGER NOT NULL,
+        product_id         TEXT NOT NULL REFERENCES base_products(product_id),
+        -- lots proposed by the sales office, "," between them; "x" for none
+        lot_no             TEXT NOT NULL DEFAULT '',
+        send_qty           REAL NOT NULL,
+        pack_qty           REAL NOT NULL,
+        package_qty        REAL NOT NULL,
+        -- unit prices (per base unit)
+        default_price      REAL NOT NULL,
+        special_price      REAL,
+        approve_pack_price REAL,
+        remark             TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (send_no, send_sno)
+      );
+      CREATE TABLE IF NOT EXISTS sales_shipments (
+        send_no      TEXT PRIMARY KEY REFERENCES sales_bills(send_no),
+        opr_date     TEXT NOT NULL,
+        wh_code      TEXT NOT NULL REFERENCES base_warehouses(wh_code),
+        truck_id     INTEGER NOT NULL REFERENCES base_trucks(truck_id),
+        load_groupid INTEGER NOT NULL REFERENCES base_unload_groups(group_id),
+        user_id      INTEGER,
+        user_name    TEXT NOT NULL DEFAULT '',
+        shipped_at   TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS sales_shipment_lines (
+        send_no  TEXT NOT NULL REFERENCES sales_shipments(send_no),
+        send_sno INTEGER NOT NULL,
+        lot_no   TEXT NOT NULL,
+        send_qty REAL NOT NULL,
+        pack_qty REAL NOT NULL,
+        remark   TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (send_no, send_sno)
+      );
+      -- Who moved a sales document, and from which state to which.
+      CREATE TABLE IF NOT EXISTS sales_bill_log (
+        log_id    INTEGER PRIMARY KEY,
+        send_no   TEXT NOT NULL REFERENCES sales_bills(send_no),
+        action    TEXT NOT NULL,
+        from_sts  TEXT NOT NULL,
+        to_sts    TEXT NOT NULL,
+        user_id   INTEGER,
+        user_name TEXT NOT NULL DEFAULT '',
+        logged_at TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS other_outbound_bills (
+        inv_no          TEXT PRIMARY KEY,
+        ${BOOK_COLUMN},
+        opr_reason_name TEXT NOT NULL,
+        client_id       INTEGER REFERENCES base_clients(client_id),
+        dept_id         INTEGER NOT NULL REFERENCES base_departments(dept_id),
+        opr_date        TEXT NOT NULL,
+        wh_code         TEXT NOT NULL REFERENCES base_warehouses(wh_code),
+        -- who receives the goods
+        employee_id     TEXT NOT NULL REFERENCES base_employees(employee_id),
+        -- who entered the document, and when ("YYYY-MM-DD HH:mm")
+        user_name       TEXT NOT NULL,
+        input_date      TEXT NOT NULL,
+        out_sts         TEXT NOT NULL DEFAULT 'N' CHECK (out_sts IN ('N', 'Y')),
+        confirmed_by    TEXT NOT NULL DEFAULT '',
+        confirmed_at    TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX IF NOT EXISTS other_outbound_by_state ON other_outbound_bills (book_id, out_sts, opr_date);
+      CREATE TABLE IF NOT EXISTS other_outbound_lines (
+        inv_no     TEXT NOT NULL REFERENCES other_outbound_bills(inv_no),
+        line_no    INTEGER NOT NULL,
+        product_id TEXT NOT NULL REFERENCES base_products(product_id),
+        pack_qty   REAL NOT NULL,
+        opr_qty    REAL NOT NULL,
+        PRIMARY KEY (inv_no, line_no)
+      );
+    `)
+  },
+
+  seed(db, _settings, { now }) {
+    const rnd = randomSource(20260401)
+    const pools = poolsOf(db)
+    const seqOfDay = new Map<string, number>()
+    seedBills(db, now, rnd, pools, FIRST_BOOK, mainBook, seqOfDay)
+    seedBills(db, now, rnd, pools, 2, tradingBook, seqOfDay)
+    const otherSeq = new Map<string, number>()
+    seedOther(db, now, rnd, pools, FIRST_BOOK, otherMain, otherSeq)
+    seedOther(db, now, rnd, pools, 2, otherTrading, otherSeq)
+  },
+}
+
+// ---------------------------------------------------------------- seed lists
+
+interface SeedBill {
+  days: number
+  type: 'sa' | 'chg'
+  sts: SalesState
+  /** Kinds of goods on the lines: f flour in bags, b bran or middlings in bags, k bulk bran; none for a document without lines. */
+  goods: string
+  special?: 'S' | 'Y' | 'N'
+  remark?: string
+  /** Lines carry the lot the sales office proposes ("x" on the last line when "x"). */
+  lots?: 'preset' | 'x'
+  /** No truck named yet. */
+  noTruck?: boolean
+}
+
+const mainBook: SeedBill[] = [
+  // waiting to ship
+  { days: 0, type: 'sa', sts: 'O', goods: 'ff', remark: '客户自提，装车前核对袋数' },
+  { days: 0, type: 'chg', sts: 'O', goods: 'f', remark: '兑换户：以麦换面' },
+  { days: 1, type: 'sa', sts: 'O', goods: 'ffb', lots: 'preset' },
+  { days: 1, type: 'sa', sts: 'O', goods: '', remark: '运费单据，无货品' },
+  { days: 2, type: 'sa', sts: 'O', goods: 'fk', special: 'Y', remark: '加急，上午装车' },
+  { days: 3, type: 'chg', sts: 'O', goods: 'ff', lots: 'x' },
+  { days: 4, type: 'sa', sts: 'O', goods: 'fff', special: 'S' },
+  { days: 6, type: 'sa', sts: 'O', goods: 'b' },
+  { days: 8, type: 'sa', sts: 'O', goods: 'ff', remark: '送货到城南物流园' },
+  { days: 11, type: 'chg', sts: 'O', goods: 'f' },
+  { days: 14, type: 'sa', sts: 'O', goods: 'fb', lots: 'preset' },
+  { days: 19, type: 'sa', sts: 'O', goods: 'f' },
+  { days: 25, type: 'sa', sts: 'O', goods: 'ffff', remark: '分两车发货' },
+  { days: 36, type: 'sa', sts: 'O', goods: 'f' },
+  { days: 44, type: 'chg', sts: 'O', goods: 'f' },
+  // entered
+  { days: 0, type: 'sa', sts: 'L', goods: 'ff', noTruck: true },
+  { days: 0, type: 'sa', sts: 'L', goods: 'fb', special: 'S', remark: '老客户，申请特价' },
+  { days: 1, type: 'chg', sts: 'L', goods: 'f', noTruck: true },
+  { days: 2, type: 'sa', sts: 'L', goods: 'fff', special: 'S' },
+  { days: 3, type: 'sa', sts: 'L', goods: '', noTruck: true },
+  { days: 5, type: 'sa', sts: 'L', goods: 'k' },
+  { days: 9, type: 'sa', sts: 'L', goods: 'ff', special: 'N', remark: '特价未批，按原价' },
+  { days: 16, type: 'chg', sts: 'L', goods: 'ff' },
+  { days: 27, type: 'sa', sts: 'L', goods: 'f', special: 'S' },
+  { days: 40, type: 'sa', sts: 'L', goods: 'f', special: 'S' },
+  // audited
+  { days: 0, type: 'sa', sts: 'S', goods: 'ff', special: 'S' },
+  { days: 1, type: 'sa', sts: 'S', goods: 'fb' },
+  { days: 2, type: 'chg', sts: 'S', goods: 'f', remark: '村委会统一兑换' },
+  { days: 4, type: 'sa', sts: 'S', goods: 'fff', special: 'Y' },
+  { days: 7, type: 'sa', sts: 'S', goods: 'f', special: 'S' },
+  { days: 12, type: 'sa', sts: 'S', goods: 'bk' },
+  { days: 21, type: 'sa', sts: 'S', goods: 'ff', special: 'Y' },
+  // shipped
+  { days: 1, type: 'sa', sts: 'Y', goods: 'ff' },
+  { days: 3, type: 'chg', sts: 'Y', goods: 'f' },
+  { days: 5, type: 'sa', sts: 'Y', goods: 'fb', special: 'Y' },
+  { days: 10, type: 'sa', sts: 'Y', goods: 'f' },
+  { days: 18, type: 'sa', sts: 'Y', goods: 'ff' },
+]
+
+const tradingBook: SeedBill[] = [
+  { days: 0, type: 'sa', sts: 'O', goods: 'ff', remark: '贸易公司调货' },
+  { days: 2, type: 'sa', sts: 'O', goods: 'b' },
+  { days: 6, type: 'chg', sts: 'O', goods: 'f' },
+  { days: 1, type: 'sa', sts: 'L', goods: 'ff', special: 'S' },
+  { days: 4, type: 'sa', sts: 'L', goods: 'f', noTruck: true },
+  { days: 3, type: 'sa', sts: 'S', goods: 'fb', special: 'Y' },
+  { days: 8, type: 'sa', sts: 'Y', goods: 'f' },
+]
+
+interface SeedOther {
+  days: number
+  reason: string
+  /** The department that takes the goods. */
+  dept: number
+  withClient?: boolean
+  lines: number
+  done?: boolean
+  /** A line with figures that need rounding on the phone. */
+  odd?: boolean
+}
+
+const otherMain: SeedOther[] = [
+  { days: 0, reason: '样品领用', dept: 2, withClient: true, lines: 2 },
+  { days: 0, reason: '质检取样', dept: 9, lines: 1, odd: true },
+  { days: 1, reason: '内部食堂领用', dept: 12, lines: 3 },
+  { days: 2, reason: '赠送客户', dept: 2, withClient: true, lines: 1 },
+  { days: 3, reason: '报损出库', dept: 10, lines: 2 },
+  { days: 5, reason: '展会样品', dept: 2, lines: 2 },
+  { days: 7, reason: '样品领用', dept: 2, withClient: true, lines: 1 },
+  { days: 9, reason: '内部食堂领用', dept: 12, lines: 2 },
+  { days: 13, reason: '报损出库', dept: 10, lines: 1 },
+  { days: 20, reason: '质检取样', dept: 9, lines: 2 },
+  { days: 33, reason: '赠送客户', dept: 2, withClient: true, lines: 1 },
+  { days: 2, reason: '样品领用', dept: 2, withClient: true, lines: 1, done: true },
+  { days: 6, reason: '内部食堂领用', dept: 12, lines: 2, done: true },
+]
+
+const otherTrading: SeedOther[] = [
+  { days: 1, reason: '样品领用', dept: 2, withClient: true, lines: 1 },
+  { days: 4, reason: '报损出库', dept: 10, lines: 2 },
+  { days: 10, reason: '赠送客户', dept: 2, withClient: true, lines: 1 },
+  { days: 3, reason: '质检取样', dept: 9, lines: 1, done: true },
+]
+
+const balanceTypes = ['现款', '月结', '预收款', '承兑汇票']
+const shippingDocks = ['F01', 'F02', 'F03']
+
+// ---------------------------------------------------------------- seeding
+
+interface ProductRow {
+  product_id: string
+  package_qty: number
+  sale_price: number
+}
+
+interface Pools {
+  flour: ProductRow[]
+  bagged: ProductRow[]
+  bulk: ProductRow[]
+  clients: number[]
+  sales: string[]
+  trucks: number[]
+  employees: string[]
+}
+
+function poolsOf(db: DB): Pools {
+  const products = (where: string) =>
+    db.prepare(`SELECT product_id, package_qty, sale_price FROM base_products WHERE sale_price IS NOT NULL AND ${where} ORDER BY product_id`).all() as ProductRow[]
+  const ids = <T>(sql: string, key: string) => (db.prepare(sql).all() as Record<string, T>[]).map((r) => r[key])
+  return {
+    // Trade sizes: the mill sells flour in 5, 10, 25 and 50 kg bags.
+    flour: products("product_type = '01' AND package_qty >= 5"),
+    bagged: products("product_type = '02' AND package_qty >= 25"),
+    bulk: products("product_type = '02' AND package_qty = 1 AND pack_unit = ''"),
+    clients: ids<number>("SELECT client_id FROM base_clients WHERE class_id IN ('1', '2', '3', '4', '5') ORDER BY client_id", 'client_id'),
+    sales: ids<string>('SELECT employee_id FROM base_employees WHERE employee_type = 2 ORDER BY employee_id', 'employee_id'),
+    trucks: ids<number>('SELECT truck_id FROM base_trucks ORDER BY truck_id', 'truck_id'),
+    employees: ids<string>('SELECT employee_id FROM base_employees ORDER BY employee_id', 'employee_id'),
+  }
+}
+
+/** A lot named after its production day, days before the seeding instant. */
+function lotName(now: Date, days: number): string {
+  return dateText(daysBefore(now, days)).replaceAll('-', '')
+}
+
+function seedBills(db: DB, now: Date, rnd: Random, pools: Pools, bookId: number, list: readonly SeedBill[], seqOfDay: Map<string, number>): void {
+  const bill = db.prepare(
+    `INSERT INTO sales_bills (send_no, book_id, bill_type, client_id, employee_id, balance_type, opr_date, wh_code, truck_id, gross_qty, remark, bill_sts, special_sts, special_by, special_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const line = db.prepare(
+    `INSERT INTO sales_bill_lines (send_no, send_sno, product_id, lot_no, send_qty, pack_qty, package_qty, default_price, special_price, approve_pack_price, remark)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  // Lots the shipping docks hold, so every line waiting to ship can be given two or three of them.
+  const lot = db.prepare(
+    `INSERT OR IGNORE INTO base_lots (lot_no, product_id, wh_code, last_pack_qty, last_qty, produce_date) VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  const shipment = db.prepare(
+    `INSERT INTO sales_shipments (send_no, opr_date, wh_code, truck_id, load_groupid, user_id, user_name, shipped_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
+  )
+  const shipped = db.prepare('INSERT INTO sales_shipment_lines (send_no, send_sno, lot_no, send_qty, pack_qty, remark) VALUES (?, ?, ?, ?, ?, ?)')
+
+  for (const b of list) {
+    const day = dateText(daysBefore(now, b.days))
+    const seq = (seqOfDay.get(day) ?? 0) + 1
+    seqOfDay.set(day, seq)
+    const sendNo = `${b.type === 'sa' ? 'XS' : 'DH'}${day.replaceAll('-', '')}${String(seq).padStart(3, '0')}`
+    const wh = b.sts === 'L' && b.noTruck ? null : rnd.pick(shippingDocks)
+    const truck = b.noTruck ? null : rnd.pick(pools.trucks)
+    const weighed = truck !== null && (b.sts === 'O' || b.sts === 'Y') ? rnd.int(8, 17) * 1000 + rnd.int(0, 99) * 10 : null
+    const special = b.special ?? ''
+    const decided = special === 'Y' || special === 'N'
+    bill.run(
+      sendNo,
+      bookId,
+      b.type,
+      rnd.pick(pools.clients),
+      rnd.pick(pools.sales),
+      b.type === 'chg' ? '以麦换面' : rnd.pick(balanceTypes),
+      day,
+      wh,
+      truck,
+      weighed,
+      b.remark ?? '',
+      b.sts,
+      special,
+      decided ? '王建国' : '',
+      decided ? dateTimeText(daysBefore(now, Math.max(0, b.days - 1))) : '',
+    )
+
+    ;[...b.goods].forEach((kind, i) => {
+      const pool = kind === 'f' ? pools.flour : kind === 'b' ? pools.bagged : pools.bulk
+      const p = rnd.pick(pool)
+      const bags = b.type === 'chg' ? rnd.int(2, 8) * 5 : rnd.int(4, 60) * 10
+      const qty = kind === 'k' ? rnd.int(5, 30) * 1000 : roundTo(bags * p.package_qty, 3)
+      const unitPrice = roundTo(p.sale_price / p.package_qty, 4)
+      let specialPrice: number | null = null
+      let approvePack: number | null = null
+      if (special) {
+        specialPrice = roundTo(unitPrice * (0.9 + rnd.int(0, 6) / 100), 4)
+        // Submitted: the approver starts from the request; approved: often a little above it.
+        approvePack = roundTo(specialPrice * p.package_qty * (special === 'Y' ? 1 + rnd.int(0, 2) / 100 : 1), 2)
+      }
+      const wantsLots = wh !== null && (b.sts === 'O' || b.sts === 'Y')
+      const lotNos: string[] = []
+      if (wantsLots) {
+        const count = 2 + (i % 2)
+        for (let k = 0; k < count; k++) {
+          const made = 3 + k * 4 + rnd.int(0, 3)
+          const lotNo = lotName(now, made)
+          const packs = rnd.int(20, 90) * 10
+          lot.run(lotNo, p.product_id, wh, packs, roundTo(packs * p.package_qty, 3), dateText(daysBefore(now, made)))
+          lotNos.push(lotNo)
+        }
+      }
+      let lotNo = ''
+      if (b.lots === 'preset' && lotNos.length) lotNo = lotNos[lotNos.length - 1]
+      if (b.lots === 'x' && i === b.goods.length - 1) lotNo = 'x'
+      line.run(sendNo, i + 1, p.product_id, lotNo, qty, packsOf(qty, p.package_qty), p.package_qty, unitPrice, specialPrice, approvePack, i === 0 && b.remark ? '' : rnd.pick(['', '', '', '码放整齐', '防潮']))
+    })
+
+    if (b.sts === 'Y' && wh !== null && truck !== null) {
+      const at = dateTimeText(daysBefore(now, b.days))
+      shipment.run(sendNo, day, wh, truck, rnd.int(1, 6), '朱占军', at)
+      const lines = db.prepare('SELECT send_sno, product_id, send_qty, pack_qty FROM sales_bill_lines WHERE send_no = ?').all(sendNo) as {
+        send_sno: number
+        product_id: string
+        send_qty: number
+        pack_qty: number
+      }[]
+      for (const l of lines) {
+        const first = db.prepare('SELECT lot_no FROM base_lots WHERE product_id = ? AND wh_code = ? ORDER BY produce_date LIMIT 1').get(l.product_id, wh) as
+          | { lot_no: string }
+          | undefined
+        shipped.run(sendNo, l.send_sno, first?.lot_no ?? 'x', l.send_qty, l.pack_qty, '')
+      }
+    }
+  }
+}
+
+function seedOther(db: DB, now: Date, rnd: Random, pools: Pools, bookId: number, list: readonly SeedOther[], seqOfDay: Map<string, number>): void {
+  const bill = db.prepare(
+    `INSERT INTO other_outbound_bills (inv_no, book_id, opr_reason_name, client_id, dept_id, opr_date, wh_code, employee_id, user_name, input_date, out_sts, confirmed_by, confirmed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const line = db.prepare('INSERT INTO other_outbound_lines (inv_no, line_no, product_id, pack_qty, opr_qty) VALUES (?, ?, ?, ?, ?)')
+  const goods = [...pools.flour, ...pools.bagged]
+  for (const o of list) {
+    const day = dateText(daysBefore(now, o.days))
+    const seq = (seqOfDay.get(day) ?? 0) + 1
+    seqOfDay.set(day, seq)
+    const invNo = `QT${day.replaceAll('-', '')}${String(seq).padStart(3, '0')}`
+    const entered = daysBefore(now, o.days + 1)
+    bill.run(
+      invNo,
+      bookId,
+      o.reason,
+      o.withClient ? rnd.pick(pools.clients) : null,
+      o.dept,
+      day,
+      o.reason === '报损出库' ? 'C05' : rnd.pick(['C01', 'C02', 'F01']),
+      rnd.pick(pools.employees),
+      rnd.pick(['张丽', '高玉兰', '林小平']),
+      `${dateText(entered)} ${String(rnd.int(8, 17)).padStart(2, '0')}:${String(rnd.int(0, 59)).padStart(2, '0')}`,
+      o.done ? 'Y' : 'N',
+      o.done ? '朱占军' : '',
+      o.done ? dateTimeText(daysBefore(now, o.days)) : '',
+    )
+    for (let n = 1; n <= o.lines; n++) {
+      const p = rnd.pick(goods)
+      if (o.odd && n === 1) {
+        // A sample weighed out by the laboratory: part of a bag.
+        line.run(invNo, n, p.product_id, 2.00049, 12.3456)
+        continue
+      }
+      const bags = rnd.int(1, 12)
+      line.run(invNo, n, p.product_id, bags, roundTo(bags * p.package_qty, 3))
+    }
+  }
+}
