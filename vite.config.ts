@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { firstScreenHints, precompress } from './scripts/vite-first-screen.mjs'
 import { vantIconsOffline } from './scripts/vite-vant-icons.mjs'
 import { entryBanner } from './src/pages/login/entryBanner.ts'
@@ -15,6 +16,41 @@ const firstScreens = [
   { start: 'companyKnown', page: 'src/pages/login/login.vue', picture: loginBanner },
   { start: 'signedIn', page: 'src/pages/index/index.vue', picture: homeBackground },
 ] as const
+
+// The installed web app: its manifest, and a service worker that keeps the app shell, every page
+// chunk and the pictures, so a second start opens without the network. Service calls (api/)
+// and attachment files (files/) always go to the server. A new build waits for the update
+// dialog (prompt mode); the runtime registers the worker after the first paint.
+const webApp: Partial<VitePWAOptions> = {
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'QuillanERP',
+    short_name: 'QuillanERP',
+    description: '泉源面粉移动办公：单据、审批与报表',
+    lang: 'zh-Hans',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'static/pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'static/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'static/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['index.html', 'favicon.png', 'assets/**/*.{js,css}', 'static/**/*.{png,webp}'],
+    // The app's own address (hash routes) opens offline; any other navigation is the server's.
+    navigateFallback: 'index.html',
+    navigateFallbackAllowlist: [/\/(index\.html)?$/],
+    navigateFallbackDenylist: [/\/api\//, /\/files\//],
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+}
 
 // The web build talks to the server that serves it unless VITE_BASE_ADDRESS names another one.
 export default defineConfig({
@@ -30,6 +66,7 @@ export default defineConfig({
     // every text file gets .br and .gz copies that the demo server sends as they are.
     firstScreenHints(firstScreens),
     precompress(),
+    VitePWA(webApp),
   ],
   build: {
     target: 'es2020',

@@ -1,55 +1,5 @@
-import Database from 'better-sqlite3'
-import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
-import type { Locator, Page } from '@playwright/test'
-
-function rows<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(erp.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
-
-/** From the home tab to a list, through the grid or through the more functions menu. */
-async function openFromHome(page: Page, erp: Erp, entry: string, route: string, more = false): Promise<Locator> {
-  await openSignedIn(page, erp)
-  await expectRoute(page, 'pages/index/index')
-  if (more) {
-    await visiblePage(page).getByText('更多功能').tap()
-    await expectRoute(page, 'pages/index/moreMeau')
-  }
-  await visiblePage(page).getByText(entry, { exact: true }).tap()
-  await expectRoute(page, route)
-  return visiblePage(page)
-}
-
-async function answerQuestion(page: Page, question: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: question })
-  await expect(dialog.locator('.van-dialog__message')).toHaveText(question)
-  await dialog.locator('.van-dialog__confirm').tap()
-}
-
-/** In the open picker: search when asked, tap the chips, confirm. Returns the first chip's text. */
-async function choose(screen: Locator, chips: (string | 0)[], searchFor = ''): Promise<string> {
-  const drawer = screen.locator('.side-drawer').filter({ has: screen.page().locator('.basedata__footer') })
-  await expect(drawer).toBeVisible()
-  if (searchFor) {
-    await drawer.getByRole('button', { name: '搜索' }).tap()
-    await drawer.getByPlaceholder('请输入搜索内容').fill(searchFor)
-    await drawer.getByRole('button', { name: '搜索' }).tap()
-  }
-  let first = ''
-  for (const chip of chips) {
-    const target = chip === 0 ? drawer.locator('.basedata__chip').first() : drawer.locator('.basedata__chip', { hasText: chip }).first()
-    await expect(target).toBeVisible()
-    first ||= (await target.textContent())?.trim() ?? ''
-    await target.tap()
-  }
-  await drawer.getByRole('button', { name: '确定' }).tap()
-  await expect(drawer).toBeHidden()
-  return first
-}
+import { test, expect, basedataDrawer, confirmDialog, expectRoute, openFromHome, pickChips, toast, visiblePage } from './support'
+import type { Locator } from '@playwright/test'
 
 const row = (screen: Locator, label: string) =>
   screen.locator('.form-row').filter({ has: screen.page().locator('.form-row__label', { hasText: new RegExp(`^${label}$`) }) })
@@ -59,7 +9,7 @@ test.describe('money and purchasing', () => {
     const list = await openFromHome(page, erp, '回款录入', 'pages/index/backmoney/backmoney')
     await expect(list.locator('.navbar__title')).toHaveText('预收款列表')
     await expect(list.locator('.doc-card')).toHaveCount(10)
-    const before = rows<{ n: number }>(erp, 'SELECT COUNT(*) AS n FROM ar_receipts WHERE book_id = 1')[0].n
+    const before = erp.query<{ n: number }>('SELECT COUNT(*) AS n FROM ar_receipts WHERE book_id = 1')[0].n
 
     await list.getByRole('button', { name: '新增单据' }).tap()
     await expectRoute(page, 'pages/index/backmoney/input')
@@ -69,12 +19,12 @@ test.describe('money and purchasing', () => {
     await expect(toast(page)).toHaveText('请选择回款客户')
 
     await row(input, '客户信息').tap()
-    const client = await choose(input, [0])
+    const client = await pickChips(input, [0])
     await expect(row(input, '客户信息')).toContainText(client)
     await input.getByRole('button', { name: '提交审核' }).tap()
     await expect(toast(page)).toHaveText('请选择收支账户')
     await row(input, '收支账户').tap()
-    await choose(input, ['农业银行一般户'])
+    await pickChips(input, ['农业银行一般户'])
     await input.getByPlaceholder('请输入回款金额').fill('-20')
     await input.getByRole('button', { name: '提交审核' }).tap()
     await expect(toast(page)).toHaveText('回款金额必须大于0')
@@ -88,12 +38,11 @@ test.describe('money and purchasing', () => {
     await expect(first).toContainText(`客户：${client}`)
     await expect(first).toContainText('回款金额：18800.5')
     await expect(first).toContainText('收支账户：农业银行一般户')
-    const [made] = rows<{ bill_no: string; bill_sts: string; in_amt: number; remark: string }>(
-      erp,
+    const [made] = erp.query<{ bill_no: string; bill_sts: string; in_amt: number; remark: string }>(
       'SELECT bill_no, bill_sts, in_amt, remark FROM ar_receipts WHERE book_id = 1 ORDER BY opr_date DESC, bill_no DESC LIMIT 1',
     )
     expect(made).toMatchObject({ bill_sts: 'S', in_amt: 18800.5, remark: '预付四月货款' })
-    expect(rows<{ n: number }>(erp, 'SELECT COUNT(*) AS n FROM ar_receipts WHERE book_id = 1')[0].n).toBe(before + 1)
+    expect(erp.query<{ n: number }>('SELECT COUNT(*) AS n FROM ar_receipts WHERE book_id = 1')[0].n).toBe(before + 1)
     await expect(first).toContainText(`收款单号：${made.bill_no}`)
 
     // The audited receipt opens read-only; withdrawing the audit makes it editable on the same page.
@@ -106,11 +55,11 @@ test.describe('money and purchasing', () => {
     await expect(toast(page)).toHaveText('提交成功')
     await expect(receipt.getByRole('button', { name: '提交审核' })).toBeVisible()
     await expect(receipt.getByPlaceholder('请输入回款金额')).toBeEnabled()
-    expect(rows<{ bill_sts: string }>(erp, 'SELECT bill_sts FROM ar_receipts WHERE bill_no = ?', made.bill_no)[0].bill_sts).toBe('L')
+    expect(erp.query<{ bill_sts: string }>('SELECT bill_sts FROM ar_receipts WHERE bill_no = ?', made.bill_no)[0].bill_sts).toBe('L')
   })
 
   test('a payment is approved from its card in the more menu entry', async ({ page, erp }) => {
-    const list = await openFromHome(page, erp, '付款审批', 'pages/index/pay_list/pay_list', true)
+    const list = await openFromHome(page, erp, '付款审批', 'pages/index/pay_list/pay_list', { viaMore: true })
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(10)
     // Attachments come from the file area: the pictures load, documents offer themselves.
@@ -120,17 +69,17 @@ test.describe('money and purchasing', () => {
 
     const number = ((await cards.first().locator('.pay__number > span').first().textContent()) ?? '').replace('单号：', '').trim()
     await cards.first().getByRole('button', { name: '审批' }).tap()
-    await answerQuestion(page, '是否确认审批？')
+    await confirmDialog(page, '是否确认审批？')
     await expect(toast(page)).toHaveText('审批成功')
     await expect(cards).toHaveCount(9)
     await expect(list.getByText(`单号：${number}`)).toHaveCount(0)
-    expect(rows<{ approve_sts: string }>(erp, 'SELECT approve_sts FROM ap_payments WHERE bill_no = ?', number)[0].approve_sts).toBe('Y')
+    expect(erp.query<{ approve_sts: string }>('SELECT approve_sts FROM ap_payments WHERE bill_no = ?', number)[0].approve_sts).toBe('Y')
   })
 
   test('a purchase order is created, saved twice as one order, and audited', async ({ page, erp }) => {
     const list = await openFromHome(page, erp, '采购订单', 'pages/index/pur_apply/pur_apply')
     await expect(list.locator('.doc-list__count')).toHaveText(/^总数: \d+$/)
-    const before = rows<{ n: number }>(erp, 'SELECT COUNT(*) AS n FROM po_orders')[0].n
+    const before = erp.query<{ n: number }>('SELECT COUNT(*) AS n FROM po_orders')[0].n
     await list.getByRole('button', { name: '新增' }).tap()
     await expectRoute(page, 'pages/index/pur_apply/detail')
     const order = visiblePage(page)
@@ -141,18 +90,18 @@ test.describe('money and purchasing', () => {
     const classes = order.locator('.side-drawer').filter({ has: page.locator('.class-list__title') })
     await expect(classes.locator('.class-list__title')).toHaveText('供应商一级类目')
     await classes.locator('.class-list__row', { hasText: '种植合作社' }).tap()
-    const suppliers = order.locator('.side-drawer').filter({ has: page.locator('.basedata__footer') })
+    const suppliers = basedataDrawer(order)
     await expect(suppliers.locator('.basedata__chip').first()).toContainText('合作社')
     await suppliers.getByRole('button', { name: '返回' }).tap()
     await expect(classes.locator('.class-list__title')).toBeVisible()
     await classes.locator('.class-list__row', { hasText: '粮食购销站' }).tap()
-    const supplier = await choose(order, [0])
+    const supplier = await pickChips(order, [0])
     await expect(row(order, '供应商')).toContainText(supplier)
 
     await row(order, '采购员').tap()
-    await choose(order, ['吴新民'])
+    await pickChips(order, ['吴新民'])
     await row(order, '选择物品').tap()
-    await choose(order, ['小麦(一等)', '小麦(二等)'], '小麦')
+    await pickChips(order, ['小麦(一等)', '小麦(二等)'], '小麦')
     await expect(order.locator('.goods-card__title')).toHaveText(['小麦(一等)(规格:散装)', '小麦(二等)(规格:散装)'])
     const first = order.locator('.goods-card').first()
     await first.getByPlaceholder('请输入数量').fill('36000')
@@ -168,27 +117,27 @@ test.describe('money and purchasing', () => {
     await order.locator('.goods-card').nth(1).getByPlaceholder('请输入单价').fill('1.24')
     await order.getByRole('button', { name: '保存' }).tap()
     await expect(toast(page)).toHaveText('提交成功')
-    expect(rows<{ n: number }>(erp, 'SELECT COUNT(*) AS n FROM po_orders')[0].n).toBe(before + 1)
-    expect(rows(erp, 'SELECT product_id, order_qty, order_price FROM po_order_lines WHERE order_no = ? ORDER BY line_no', orderNo)).toEqual([
+    expect(erp.query<{ n: number }>('SELECT COUNT(*) AS n FROM po_orders')[0].n).toBe(before + 1)
+    expect(erp.query('SELECT product_id, order_qty, order_price FROM po_order_lines WHERE order_no = ? ORDER BY line_no', orderNo)).toEqual([
       { product_id: '030001', order_qty: 36000, order_price: 1.26 },
       { product_id: '030002', order_qty: 8000, order_price: 1.24 },
     ])
     await expect(row(order, '单据金额')).toContainText('55280')
 
     await order.getByRole('button', { name: '审核' }).tap()
-    await answerQuestion(page, '是否确认审核？')
+    await confirmDialog(page, '是否确认审核？')
     await expect(toast(page)).toHaveText('审核成功')
     await expect(row(order, '状态')).toContainText('审核')
     await expect(order.getByRole('button', { name: '反审核' })).toBeVisible()
     await expect(order.getByRole('button', { name: '保存' })).toHaveCount(0)
-    expect(rows<{ bill_sts: string; buyer_person: string }>(erp, 'SELECT bill_sts, buyer_person FROM po_orders WHERE order_no = ?', orderNo)[0]).toEqual({
+    expect(erp.query<{ bill_sts: string; buyer_person: string }>('SELECT bill_sts, buyer_person FROM po_orders WHERE order_no = ?', orderNo)[0]).toEqual({
       bill_sts: 'S',
       buyer_person: 'E012',
     })
   })
 
   test('a sales price document is approved from the 待审批 tab and leaves it', async ({ page, erp }) => {
-    const list = await openFromHome(page, erp, '销售价格审批', 'pages/index/price_list/price_list', true)
+    const list = await openFromHome(page, erp, '销售价格审批', 'pages/index/price_list/price_list', { viaMore: true })
     await expect(list.locator('.doc-list__tab.is-active')).toHaveText('待审批')
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(5)
@@ -200,7 +149,7 @@ test.describe('money and purchasing', () => {
     await expect(detail.locator('.status-badge')).toHaveText('已审核')
     await expect(detail.locator('.price-detail__line').first()).toContainText(/规格\(.+\)： [\d.]+元/)
     await detail.getByRole('button', { name: '审批' }).tap()
-    await answerQuestion(page, '是否确认审批？')
+    await confirmDialog(page, '是否确认审批？')
     await expect(toast(page)).toHaveText('审批成功')
 
     await expectRoute(page, 'pages/index/price_list/price_list')
@@ -214,7 +163,7 @@ test.describe('money and purchasing', () => {
   })
 
   test('an after-sales case is answered from the list', async ({ page, erp }) => {
-    const list = await openFromHome(page, erp, '售后反馈', 'pages/index/feedback/feedback', true)
+    const list = await openFromHome(page, erp, '售后反馈', 'pages/index/feedback/feedback', { viaMore: true })
     await expect(list.locator('.doc-list__tab.is-active')).toHaveText('全部')
     const card = list.locator('.doc-card').filter({ has: page.locator('.case__status', { hasText: '已提交' }) }).first()
     const number = ((await card.locator('.doc-card__line').first().textContent()) ?? '').replace('售后编号：', '').trim()
@@ -228,7 +177,7 @@ test.describe('money and purchasing', () => {
     await expect(toast(page)).toHaveText('回复成功')
     await expect(dialog).toBeHidden()
     await expect(list.getByText(`售后编号：${number}`)).toHaveCount(0)
-    expect(rows(erp, 'SELECT bill_sts, ask_content FROM cs_cases WHERE bill_no = ?', number)[0]).toEqual({ bill_sts: 'Q', ask_content: text })
+    expect(erp.query('SELECT bill_sts, ask_content FROM cs_cases WHERE bill_no = ?', number)[0]).toEqual({ bill_sts: 'Q', ask_content: text })
 
     // The answered case shows its answer and its photographs on the 已回复 tab.
     await list.getByRole('tab', { name: '已回复' }).tap()

@@ -1,65 +1,27 @@
-import Database from 'better-sqlite3'
-import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
-import type { Locator, Page } from '@playwright/test'
+import { test, expect, confirmDialog, expectRoute, openFromHome, searchFor, toast, visiblePage } from './support'
 import { lineFigures } from '../server/db/salesFigures'
-
-function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(erp.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
 
 const within30Days = "opr_date >= date('now', 'localtime', '-30 days')"
 
-/** The dialog on screen with this question; its confirm button. */
-async function confirmDialog(page: Page, question: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: question })
-  await expect(dialog.locator('.van-dialog__message')).toHaveText(question)
-  await dialog.locator('.van-dialog__confirm').tap()
-}
-
-async function search(list: Locator, text: string): Promise<void> {
-  await list.getByRole('button', { name: '搜索' }).tap()
-  await list.getByPlaceholder('请输入搜索内容').fill(text)
-  await list.getByRole('button', { name: '搜索' }).tap()
-}
-
-async function fromHome(page: Page, erp: Erp, entry: string, route: string, viaMore = false): Promise<Locator> {
-  await openSignedIn(page, erp)
-  await expectRoute(page, 'pages/index/index')
-  if (viaMore) {
-    await visiblePage(page).getByText('更多功能').tap()
-    await expectRoute(page, 'pages/index/moreMeau')
-  }
-  await visiblePage(page).getByText(entry, { exact: true }).tap()
-  await expectRoute(page, route)
-  return visiblePage(page)
-}
-
 test.describe('sales documents', () => {
   test('ships a document with one line left behind and the other with two lots; it leaves the list at once', async ({ page, erp }) => {
-    const [doc] = query<{ send_no: string; wh_code: string }>(
-      erp,
+    const [doc] = erp.query<{ send_no: string; wh_code: string }>(
       `SELECT b.send_no, b.wh_code FROM sales_bills b
         WHERE b.book_id = 1 AND b.bill_sts = 'O' AND b.bill_type = 'sa' AND ${within30Days}
           AND (SELECT COUNT(*) FROM sales_bill_lines l WHERE l.send_no = b.send_no) = 2
         ORDER BY b.opr_date DESC, b.send_no LIMIT 1`,
     )
-    const lines = query<{ send_sno: number; product_id: string; package_qty: number }>(
-      erp,
+    const lines = erp.query<{ send_sno: number; product_id: string; package_qty: number }>(
       'SELECT send_sno, product_id, package_qty FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno',
       doc.send_no,
     )
-    const lots = query<{ lot_no: string }>(erp, 'SELECT lot_no FROM base_lots WHERE product_id = ? AND wh_code = ? AND last_pack_qty > 0 ORDER BY produce_date', lines[0].product_id, doc.wh_code).map(
+    const lots = erp.query<{ lot_no: string }>('SELECT lot_no FROM base_lots WHERE product_id = ? AND wh_code = ? AND last_pack_qty > 0 ORDER BY produce_date', lines[0].product_id, doc.wh_code).map(
       (l) => l.lot_no,
     )
     expect(lots.length).toBeGreaterThanOrEqual(2)
-    const waiting = query<{ n: number }>(erp, `SELECT COUNT(*) AS n FROM sales_bills WHERE book_id = 1 AND bill_sts = 'O' AND ${within30Days}`)[0].n
+    const waiting = erp.query<{ n: number }>(`SELECT COUNT(*) AS n FROM sales_bills WHERE book_id = 1 AND bill_sts = 'O' AND ${within30Days}`)[0].n
 
-    const list = await fromHome(page, erp, '销售出库', 'pages/index/sales_outbound/sales_outbound')
+    const list = await openFromHome(page, erp, '销售出库', 'pages/index/sales_outbound/sales_outbound')
     await expect(list.locator('.navbar__title')).toHaveText('销售出库')
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(waiting)
@@ -105,18 +67,17 @@ test.describe('sales documents', () => {
     await expect(cards).toHaveCount(waiting - 1)
     await expect(list.getByText(doc.send_no)).toHaveCount(0)
 
-    expect(query(erp, 'SELECT send_sno, lot_no, send_qty, pack_qty FROM sales_shipment_lines WHERE send_no = ?', doc.send_no)).toEqual([
+    expect(erp.query('SELECT send_sno, lot_no, send_qty, pack_qty FROM sales_shipment_lines WHERE send_no = ?', doc.send_no)).toEqual([
       { send_sno: lines[0].send_sno, lot_no: `${lots[0]},${lots[1]}`, send_qty: 3 * lines[0].package_qty, pack_qty: 3 },
     ])
-    expect(query(erp, 'SELECT bill_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ bill_sts: 'Y' }])
+    expect(erp.query('SELECT bill_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ bill_sts: 'Y' }])
   })
 
   test('approves a special price after changing a line price; the new amount shows on the detail and the list', async ({ page, erp }) => {
-    const [doc] = query<{ send_no: string }>(
-      erp,
+    const [doc] = erp.query<{ send_no: string }>(
       `SELECT send_no FROM sales_bills WHERE book_id = 1 AND special_sts = 'S' AND ${within30Days} ORDER BY opr_date DESC, send_no DESC LIMIT 1`,
     )
-    const list = await fromHome(page, erp, '特价审批', 'pages/index/confirm_tejia/confirm_tejia')
+    const list = await openFromHome(page, erp, '特价审批', 'pages/index/confirm_tejia/confirm_tejia')
     await expect(list.locator('.navbar__title')).toHaveText('特价待审批')
     const count = await list.locator('.doc-card').count()
     await expect(list.locator('.doc-list__count')).toHaveText(`总数：${count}`)
@@ -129,8 +90,7 @@ test.describe('sales documents', () => {
     await price.fill('30.5')
     // The amount the server computes for the document once the first line sells at 30.5 a package.
     const amountWith = () => {
-      const rows = query<{ send_qty: number; package_qty: number; default_price: number; special_price: number | null; approve_pack_price: number | null }>(
-        erp,
+      const rows = erp.query<{ send_qty: number; package_qty: number; default_price: number; special_price: number | null; approve_pack_price: number | null }>(
         'SELECT send_qty, package_qty, default_price, special_price, approve_pack_price FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno',
         doc.send_no,
       )
@@ -145,18 +105,17 @@ test.describe('sales documents', () => {
     await expect(toast(page)).toHaveText('审批成功')
     await expectRoute(page, 'pages/index/confirm_tejia/confirm_tejia')
     await expect(list.locator('.doc-card').filter({ hasText: `销售单号：${doc.send_no}` })).toContainText(`销售金额：${amount}`)
-    expect(query(erp, 'SELECT special_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ special_sts: 'Y' }])
+    expect(erp.query('SELECT special_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ special_sts: 'Y' }])
   })
 
   test('audits a document being entered in the sales changes; it leaves the list and comes back audited', async ({ page, erp }) => {
-    const [doc] = query<{ send_no: string }>(
-      erp,
+    const [doc] = erp.query<{ send_no: string }>(
       `SELECT b.send_no FROM sales_bills b WHERE b.book_id = 1 AND b.bill_sts = 'L' AND EXISTS (SELECT 1 FROM sales_bill_lines l WHERE l.send_no = b.send_no)
         ORDER BY b.opr_date DESC, b.send_no LIMIT 1`,
     )
-    const list = await fromHome(page, erp, '销售调整', 'pages/index/sales_modify/sales_modify', true)
+    const list = await openFromHome(page, erp, '销售调整', 'pages/index/sales_modify/sales_modify', { viaMore: true })
     await expect(list.locator('.navbar__title')).toHaveText('销售单列表')
-    await search(list, doc.send_no)
+    await searchFor(list, doc.send_no)
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(1)
     await expect(cards.first()).toContainText('单据状态：录入')
@@ -171,19 +130,19 @@ test.describe('sales documents', () => {
     await expect(toast(page)).toHaveText('审核成功')
     await expectRoute(page, 'pages/index/sales_modify/sales_modify')
     await expect(cards).toHaveCount(0)
-    expect(query(erp, 'SELECT bill_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ bill_sts: 'S' }])
+    expect(erp.query('SELECT bill_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ bill_sts: 'S' }])
 
     // Found again, it is audited and offers the next steps.
-    await search(list, doc.send_no)
+    await searchFor(list, doc.send_no)
     await expect(cards.first()).toContainText('单据状态：已审核')
     await cards.first().tap()
     await expect(visiblePage(page).locator('.action-bar__button')).toHaveText(['反审核', '信用审批'])
   })
 
   test('confirms an other outbound document from the more menu', async ({ page, erp }) => {
-    const list = await fromHome(page, erp, '其他出库', 'pages/index/sales_outbound/other', true)
+    const list = await openFromHome(page, erp, '其他出库', 'pages/index/sales_outbound/other', { viaMore: true })
     const cards = list.locator('.doc-card')
-    const waiting = query<{ n: number }>(erp, "SELECT COUNT(*) AS n FROM other_outbound_bills WHERE book_id = 1 AND out_sts = 'N'")[0].n
+    const waiting = erp.query<{ n: number }>("SELECT COUNT(*) AS n FROM other_outbound_bills WHERE book_id = 1 AND out_sts = 'N'")[0].n
     await expect(cards).toHaveCount(waiting)
     const number = (await cards.first().locator('.doc-card__line', { hasText: '单号：' }).first().textContent())!.replace(/^.*单号：/, '')
     await cards.first().tap()
@@ -195,6 +154,6 @@ test.describe('sales documents', () => {
     await expect(toast(page)).toHaveText('出库成功')
     await expectRoute(page, 'pages/index/sales_outbound/other')
     await expect(cards).toHaveCount(waiting - 1)
-    expect(query(erp, 'SELECT out_sts FROM other_outbound_bills WHERE inv_no = ?', number)).toEqual([{ out_sts: 'Y' }])
+    expect(erp.query('SELECT out_sts FROM other_outbound_bills WHERE inv_no = ?', number)).toEqual([{ out_sts: 'Y' }])
   })
 })

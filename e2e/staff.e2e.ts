@@ -1,23 +1,8 @@
-import Database from 'better-sqlite3'
-import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
-
-function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(erp.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
+import { test, expect, confirmDialog, expectRoute, openFromHome, openSignedIn, toast, visiblePage } from './support'
 
 test.describe('overtime, leave and trips', () => {
   test('a leave application goes from the form to the list as 待审批 and is withdrawn from there', async ({ page, erp }) => {
-    await openSignedIn(page, erp)
-    await visiblePage(page).getByText('更多功能').tap()
-    await expectRoute(page, 'pages/index/moreMeau')
-    await visiblePage(page).getByText('加班请假', { exact: true }).tap()
-    await expectRoute(page, 'pages/index/duty/duty')
-    const list = visiblePage(page)
+    const list = await openFromHome(page, erp, '加班请假', 'pages/index/duty/duty', { viaMore: true })
     await expect(list.locator('.navbar__title')).toHaveText('加班请假列表')
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(10)
@@ -59,7 +44,7 @@ test.describe('overtime, leave and trips', () => {
     await expect(mine).toHaveCount(1)
     await expect(mine.locator('.status-badge')).toHaveText('待审批')
     await expect(mine).toContainText('请假类型：病假')
-    const [stored] = query<{ bill_sts: string; user_id: number; day: number }>(erp, "SELECT bill_sts, user_id, day FROM oa_duty_applications WHERE reason = '回老家办理户口迁移'")
+    const [stored] = erp.query<{ bill_sts: string; user_id: number; day: number }>("SELECT bill_sts, user_id, day FROM oa_duty_applications WHERE reason = '回老家办理户口迁移'")
     expect(stored).toMatchObject({ bill_sts: 'S', user_id: 1 })
 
     // A tap on the card shows the application itself.
@@ -71,12 +56,10 @@ test.describe('overtime, leave and trips', () => {
     await expectRoute(page, 'pages/index/duty/duty')
 
     await mine.getByRole('button', { name: '取消请假' }).tap()
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog.locator('.van-dialog__message')).toHaveText('确定取消请假吗?')
-    await dialog.locator('.van-dialog__confirm').tap()
+    await confirmDialog(page, '确定取消请假吗?')
     await expect(toast(page)).toHaveText('取消成功')
     await expect(mine).toHaveCount(0)
-    expect(query(erp, "SELECT bill_sts FROM oa_duty_applications WHERE reason = '回老家办理户口迁移'")).toEqual([{ bill_sts: 'C' }])
+    expect(erp.query("SELECT bill_sts FROM oa_duty_applications WHERE reason = '回老家办理户口迁移'")).toEqual([{ bill_sts: 'C' }])
   })
 
   test('the trip tab lists the trips of the user from its first page', async ({ page, erp }) => {

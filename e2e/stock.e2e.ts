@@ -1,32 +1,14 @@
-import Database from 'better-sqlite3'
-import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
-import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectRoute, openFromHome, pickChips, searchFor, toast, visiblePage, type Erp } from './support'
+import type { Locator } from '@playwright/test'
 
-function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(erp.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
-
-const one = <T>(erp: Erp, sql: string, ...params: unknown[]): T => query<T>(erp, sql, ...params)[0]
+const one = <T>(erp: Erp, sql: string, ...params: unknown[]): T => erp.query<T>(sql, ...params)[0]
 
 /** The drawer on screen: the class list or the base-data picker. */
 const openDrawer = (screen: Locator) => screen.locator('.side-drawer:visible')
 
-/** Taps a chip of the open base-data picker (after a search when given) and confirms. */
+/** Taps a chip of the open base-data picker (after a search when given) and confirms; no drawer is left open. */
 async function pickChip(screen: Locator, chip: string, search?: string): Promise<void> {
-  const drawer = openDrawer(screen)
-  await expect(drawer.locator('.basedata__title')).toBeVisible()
-  if (search) {
-    await drawer.getByRole('button', { name: '搜索' }).tap()
-    await drawer.getByPlaceholder('请输入搜索内容').fill(search)
-    await drawer.getByRole('button', { name: '搜索' }).tap()
-  }
-  await drawer.locator('.basedata__chip', { hasText: chip }).first().tap()
-  await drawer.getByRole('button', { name: '确定' }).tap()
+  await pickChips(screen, [chip], search)
   await expect(openDrawer(screen)).toHaveCount(0)
 }
 
@@ -37,31 +19,17 @@ async function pickWarehouse(screen: Locator, row: string, classLabel: string, w
   await pickChip(screen, warehouse)
 }
 
-async function openMore(page: Page, erp: Erp, entry: string, route: string): Promise<Locator> {
-  await openSignedIn(page, erp)
-  await expectRoute(page, 'pages/index/index')
-  await visiblePage(page).getByText('更多功能').tap()
-  await expectRoute(page, 'pages/index/moreMeau')
-  await visiblePage(page).getByText(entry, { exact: true }).tap()
-  await expectRoute(page, route)
-  return visiblePage(page)
-}
-
 test.describe('production warehousing', () => {
   test('from the home grid through the filter to a booked line that is gone from the line list', async ({ page, erp }) => {
     const today = one<{ d: string }>(erp, "SELECT date('now', 'localtime') AS d").d
-    const open = query<{ pro_no: string; dept_name: string }>(
-      erp,
+    const open = erp.query<{ pro_no: string; dept_name: string }>(
       `SELECT o.pro_no, d.dept_name FROM pro_orders o JOIN base_departments d ON d.dept_id = o.dept_id
         WHERE o.book_id = 1 AND o.opr_date = ? AND EXISTS (SELECT 1 FROM pro_order_lines l WHERE l.pro_no = o.pro_no AND l.inv_qty < l.pro_qty)`,
       today,
     )
     expect(open.length, "today's orders are seeded").toBeGreaterThan(2)
 
-    await openSignedIn(page, erp)
-    await visiblePage(page).getByText('生产入库').tap()
-    await expectRoute(page, 'pages/index/pro_in/pro_in')
-    const orders = visiblePage(page)
+    const orders = await openFromHome(page, erp, '生产入库', 'pages/index/pro_in/pro_in')
     await expect(orders.locator('.navbar__title')).toHaveText('生产入库')
     const cards = orders.locator('.doc-card')
     await expect(cards).toHaveCount(open.length)
@@ -84,8 +52,7 @@ test.describe('production warehousing', () => {
     const lineList = visiblePage(page)
     await expect(lineList.locator('.pro-lines__order')).toContainText(order)
     const lineCards = lineList.locator('.doc-card')
-    const lines = query<{ pro_sno: number; product_name: string; pro_qty: number }>(
-      erp,
+    const lines = erp.query<{ pro_sno: number; product_name: string; pro_qty: number }>(
       'SELECT l.pro_sno, p.product_name, l.pro_qty FROM pro_order_lines l JOIN base_products p ON p.product_id = l.product_id WHERE l.pro_no = ? ORDER BY l.pro_sno',
       order,
     )
@@ -137,7 +104,7 @@ test.describe('production warehousing', () => {
 
 test.describe('stock moves', () => {
   test('a move is registered, listed on the way back, and ended from its card', async ({ page, erp }) => {
-    const list = await openMore(page, erp, '调拨登记', 'pages/index/moveSerial/moveSerial')
+    const list = await openFromHome(page, erp, '调拨登记', 'pages/index/moveSerial/moveSerial', { viaMore: true })
     await expect(list.locator('.navbar__title')).toHaveText('移库流水列表')
     const cards = list.locator('.doc-card')
     const openMoves = one<{ n: number }>(erp, "SELECT COUNT(*) AS n FROM stock_move_serials WHERE book_id = 1 AND state = 'O'").n
@@ -187,13 +154,11 @@ test.describe('transfers and material issue', () => {
     const held = (wh: string) => one<{ q: number }>(erp, 'SELECT ROUND(SUM(qty), 3) AS q FROM stock_lots WHERE book_id = 1 AND product_id = ? AND wh_code = ?', line.product_id, wh).q ?? 0
     const before = [held(transfer.wh_code_out), held(transfer.wh_code_in)]
 
-    const list = await openMore(page, erp, '调拨', 'pages/index/pro_db/pro_db')
+    const list = await openFromHome(page, erp, '调拨', 'pages/index/pro_db/pro_db', { viaMore: true })
     const cards = list.locator('.doc-card')
     const waiting = one<{ n: number }>(erp, "SELECT COUNT(*) AS n FROM stock_transfers WHERE book_id = 1 AND bill_sts = 'L'").n
     await expect(cards).toHaveCount(waiting)
-    await list.getByRole('button', { name: '搜索' }).tap()
-    await list.getByPlaceholder('请输入搜索内容').fill(transfer.move_no)
-    await list.getByRole('button', { name: '搜索' }).tap()
+    await searchFor(list, transfer.move_no)
     await expect(cards).toHaveCount(1)
     await expect(cards.first()).toContainText('单据类型：T')
     await cards.first().tap()
@@ -215,8 +180,8 @@ test.describe('transfers and material issue', () => {
   })
 
   test('the material issue lists the "SCLL" requisitions and a confirmed one leaves the list', async ({ page, erp }) => {
-    const list = await openMore(page, erp, '生产领料', 'pages/index/pro_scll/pro_scll')
-    const waiting = query<{ inv_no: string }>(erp, "SELECT inv_no FROM pro_requisitions WHERE book_id = 1 AND bill_sts = 'L' ORDER BY input_date DESC")
+    const list = await openFromHome(page, erp, '生产领料', 'pages/index/pro_scll/pro_scll', { viaMore: true })
+    const waiting = erp.query<{ inv_no: string }>("SELECT inv_no FROM pro_requisitions WHERE book_id = 1 AND bill_sts = 'L' ORDER BY input_date DESC")
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(waiting.length)
     await expect(cards.first()).toContainText('单据类型：生产领料单')

@@ -105,3 +105,70 @@ export async function openPasswordLogin(page: Page, erp: Erp): Promise<Locator> 
 export function toast(page: Page): Locator {
   return page.locator('.qe-toast')
 }
+
+/**
+ * Signs in and opens a list from the home tab: an entry of the grid, or with `viaMore` one of the
+ * "更多功能" menu. Returns the list's page.
+ */
+export async function openFromHome(page: Page, erp: Erp, entry: string, route: string, { viaMore = false } = {}): Promise<Locator> {
+  await openSignedIn(page, erp)
+  await expectRoute(page, 'pages/index/index')
+  if (viaMore) {
+    await visiblePage(page).getByText('更多功能').tap()
+    await expectRoute(page, 'pages/index/moreMeau')
+  }
+  await visiblePage(page).getByText(entry, { exact: true }).tap()
+  await expectRoute(page, route)
+  return visiblePage(page)
+}
+
+/** The dialog on screen asks exactly this question; the user confirms it. */
+export async function confirmDialog(page: Page, question: string): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: question })
+  await expect(dialog.locator('.van-dialog__message')).toHaveText(question)
+  await dialog.locator('.van-dialog__confirm').tap()
+}
+
+/** A search through the search bar inside `scope` (a list or the picker): open it, type, search. */
+export async function searchFor(scope: Locator, text: string): Promise<void> {
+  await scope.getByRole('button', { name: '搜索' }).tap()
+  await scope.getByPlaceholder('请输入搜索内容').fill(text)
+  await scope.getByRole('button', { name: '搜索' }).tap()
+}
+
+/** The base-data picker open on the page (the class list is a side drawer too, without this footer). */
+export function basedataDrawer(screen: Locator): Locator {
+  return screen.locator('.side-drawer:visible').filter({ has: screen.page().locator('.basedata__footer') })
+}
+
+/**
+ * In the open base-data picker: a search first when asked, a tap on each chip (0: the first chip
+ * listed), then "确定"; the picker closes. Returns the text of the first chip tapped.
+ */
+export async function pickChips(screen: Locator, chips: Array<string | 0>, search = ''): Promise<string> {
+  const drawer = basedataDrawer(screen)
+  await expect(drawer).toBeVisible()
+  if (search) await searchFor(drawer, search)
+  let first = ''
+  for (const chip of chips) {
+    const target = chip === 0 ? drawer.locator('.basedata__chip').first() : drawer.locator('.basedata__chip', { hasText: chip }).first()
+    await expect(target).toBeVisible()
+    first ||= (await target.textContent())?.trim() ?? ''
+    await target.tap()
+  }
+  await drawer.getByRole('button', { name: '确定' }).tap()
+  await expect(drawer).toBeHidden()
+  return first
+}
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'hidden'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    state = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}

@@ -1,12 +1,9 @@
-import { test, expect, DEMO, PHOTO, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
+import { test, expect, DEMO, PHOTO, expectRoute, openFromHome, pickChips, searchFor, toast, visiblePage, type Erp } from './support'
 import type { Locator, Page } from '@playwright/test'
-
-const query = <T>(erp: Erp, sql: string, ...params: unknown[]): T[] => erp.query<T>(sql, ...params)
 
 /** A waiting receipt without a proposed warehouse and without value limits: the pickers decide. */
 function plainReceipt(erp: Erp): { rcv_no: string; card_no: string } {
-  const [row] = query<{ rcv_no: string; card_no: string }>(
-    erp,
+  const [row] = erp.query<{ rcv_no: string; card_no: string }>(
     `SELECT rcv_no, card_no FROM pur_receipts
      WHERE book_id = (SELECT book_id FROM account_books WHERE client_name = ?)
        AND bill_sts = 'N' AND wh_code IS NULL AND ismes = 'N' AND pricelimit = 'N' AND qtylimit = 'N' AND ratiolimit = 'N'
@@ -18,28 +15,12 @@ function plainReceipt(erp: Erp): { rcv_no: string; card_no: string } {
   return row
 }
 
-async function openUnloadList(page: Page, erp: Erp): Promise<Locator> {
-  await openSignedIn(page, erp)
-  await expectRoute(page, 'pages/index/index')
-  await visiblePage(page).getByText('卸货确认').tap()
-  await expectRoute(page, 'pages/index/unload/unload')
-  return visiblePage(page)
-}
-
-async function searchCard(list: Locator, cardNo: string): Promise<void> {
-  await list.getByRole('button', { name: '搜索' }).tap()
-  await list.getByPlaceholder('请输入搜索内容').fill(cardNo)
-  await list.getByRole('button', { name: '搜索' }).tap()
-}
+const openUnloadList = (page: Page, erp: Erp) => openFromHome(page, erp, '卸货确认', 'pages/index/unload/unload')
 
 /** Opens the picker of a form row, taps the chip and confirms. */
-async function pick(page: Page, detail: Locator, row: string, chip: string): Promise<void> {
+async function pick(detail: Locator, row: string, chip: string): Promise<void> {
   await detail.locator('.form-row', { hasText: row }).tap()
-  const drawer = detail.locator('.side-drawer')
-  await expect(drawer).toBeVisible()
-  await drawer.locator('.basedata__chip', { hasText: chip }).first().tap()
-  await drawer.getByRole('button', { name: '确定' }).tap()
-  await expect(drawer).toBeHidden()
+  await pickChips(detail, [chip])
 }
 
 test.describe('unloading confirmation', () => {
@@ -55,16 +36,14 @@ test.describe('unloading confirmation', () => {
     // The range the app asks for, counted as the server dates its receipts.
     const asked = new URL(listCalls[0]).searchParams
     const [begin, end] = [asked.get('begin_date'), asked.get('end_date')]
-    const server = query<{ today: string; offset: number }>(
-      erp,
+    const server = erp.query<{ today: string; offset: number }>(
       `SELECT date('now', 'localtime') AS today, CAST(round((julianday('now', 'localtime') - julianday('now')) * 1440) AS INTEGER) AS offset`,
     )[0]
     // One time zone for both, so the range of "today" is the same day to both at any hour.
     expect(await page.evaluate(() => -new Date().getTimezoneOffset())).toBe(server.offset)
     expect(end).toBe(server.today)
     await expect(list.locator('.c-timer-rang__date')).toHaveText([begin!, end!])
-    const waiting = query<{ n: number }>(
-      erp,
+    const waiting = erp.query<{ n: number }>(
       `SELECT COUNT(*) AS n FROM pur_receipts r JOIN account_books b ON b.book_id = r.book_id
        WHERE b.client_name = ? AND r.bill_sts = 'N' AND substr(r.opr_date, 1, 10) BETWEEN ? AND ?`,
       DEMO.book,
@@ -78,7 +57,7 @@ test.describe('unloading confirmation', () => {
     await expect(cards.first()).toContainText(/毛重：[\d.]+kg/)
     await expect(cards.first()).toContainText(/供应商名称：\(G\d{4}\)/)
 
-    await searchCard(list, receipt.card_no)
+    await searchFor(list, receipt.card_no)
     await expect(cards).toHaveCount(1)
     await expect(cards.first()).toContainText(`采购单号：${receipt.rcv_no}`)
 
@@ -108,9 +87,9 @@ test.describe('unloading confirmation', () => {
     await expect(detail.locator('.upload__tile--image')).toHaveCount(1)
     await expect(detail.locator('.upload__tile--image img')).toHaveJSProperty('naturalWidth', 1)
 
-    await pick(page, detail, '仓库名称', '3号筒仓')
-    await pick(page, detail, '入仓', '配麦仓')
-    await pick(page, detail, '装卸组', '装卸二组')
+    await pick(detail, '仓库名称', '3号筒仓')
+    await pick(detail, '入仓', '配麦仓')
+    await pick(detail, '装卸组', '装卸二组')
     // The intake warehouse leaves the warehouse alone.
     await expect(detail.locator('.form-row', { hasText: '仓库名称' })).toContainText('3号筒仓')
     await expect(detail.locator('.form-row', { hasText: '入仓' })).toContainText('配麦仓')
@@ -124,8 +103,7 @@ test.describe('unloading confirmation', () => {
     await expect(list.getByText('暂无数据')).toBeVisible()
     expect(listCalls.length).toBe(callsBefore)
 
-    const [stored] = query<{ bill_sts: string; wh_code: string; wh_ch: string; work_group: number }>(
-      erp,
+    const [stored] = erp.query<{ bill_sts: string; wh_code: string; wh_ch: string; work_group: number }>(
       `SELECT r.bill_sts, c.wh_code, c.wh_ch, c.work_group FROM pur_receipts r JOIN pur_unload_confirmations c ON c.rcv_no = r.rcv_no WHERE r.rcv_no = ?`,
       receipt.rcv_no,
     )
@@ -135,11 +113,11 @@ test.describe('unloading confirmation', () => {
   test('a missing intake warehouse is named by its label and nothing is sent', async ({ page, erp }) => {
     const receipt = plainReceipt(erp)
     const list = await openUnloadList(page, erp)
-    await searchCard(list, receipt.card_no)
+    await searchFor(list, receipt.card_no)
     await list.locator('.doc-card').first().tap()
     await expectRoute(page, 'pages/index/unload/detail')
     const detail = visiblePage(page)
-    await pick(page, detail, '仓库名称', '1号筒仓')
+    await pick(detail, '仓库名称', '1号筒仓')
     let confirmations = 0
     page.on('request', (r) => {
       if (r.url().includes('api/ConfirmUnloading/PurUpdate')) confirmations++

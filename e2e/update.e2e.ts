@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, openSignedIn, toast } from './support'
+import { test, expect, expectRoute, leaveAndReturn, openSignedIn, toast } from './support'
 
 const VERSION_PATH = 'api/Version/GetAppVersion'
 
@@ -16,17 +16,6 @@ function watchVersionCalls(page: Page) {
 }
 
 /** The app goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let state: DocumentVisibilityState = 'hidden'
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-    state = 'visible'
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-}
-
 function updateDialog(page: Page) {
   return page.locator('.van-dialog').filter({ hasText: '发现新版本' })
 }

@@ -1,42 +1,18 @@
-import Database from 'better-sqlite3'
-import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
-import type { Locator, Page } from '@playwright/test'
-
-function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(erp.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
-
-/** From the home grid through "更多功能" to one of its entries. */
-async function openMore(page: Page, erp: Erp, entry: string, route: string): Promise<Locator> {
-  await openSignedIn(page, erp)
-  await expectRoute(page, 'pages/index/index')
-  await visiblePage(page).getByText('更多功能').tap()
-  await expectRoute(page, 'pages/index/moreMeau')
-  await visiblePage(page).getByText(entry, { exact: true }).tap()
-  await expectRoute(page, route)
-  return visiblePage(page)
-}
+import { test, expect, expectRoute, openFromHome, toast, visiblePage } from './support'
 
 test.describe('weighbridge approvals', () => {
   test('a weighing ticket approved for printing leaves the list and the count falls by one', async ({ page, erp }) => {
-    const waiting = query<{ n: number }>(
-      erp,
+    const waiting = erp.query<{ n: number }>(
       `SELECT COUNT(*) AS n FROM wgt_tickets WHERE book_id = 1 AND approve_sts = 'N' AND opr_date >= date('now', 'localtime', '-30 days')`,
     )[0].n
-    const [ticket] = query<{ rcv_no: string }>(
-      erp,
+    const [ticket] = erp.query<{ rcv_no: string }>(
       `SELECT bill_no AS rcv_no FROM attachments a JOIN wgt_tickets w ON w.rcv_no = a.bill_no
        WHERE a.bill_type = 'wgt' AND w.approve_sts = 'N' AND w.book_id = 1 AND w.opr_date >= date('now', 'localtime', '-29 days')
        GROUP BY bill_no HAVING COUNT(*) = 2 ORDER BY w.gross_date DESC LIMIT 1`,
     )
     expect(ticket, 'seed data holds a waiting ticket with two attachments').toBeTruthy()
 
-    const list = await openMore(page, erp, '过磅打印审批', 'pages/index/pur_wgt/pur_wgt')
+    const list = await openFromHome(page, erp, '过磅打印审批', 'pages/index/pur_wgt/pur_wgt', { viaMore: true })
     await expect(list.locator('.navbar__title')).toHaveText('过磅单待审批列表')
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(waiting)
@@ -58,17 +34,16 @@ test.describe('weighbridge approvals', () => {
     await expect(cards).toHaveCount(waiting - 1)
     await expect(list.locator('.doc-list__count')).toHaveText(`总数: ${waiting - 1}`)
     await expect(cards.filter({ hasText: `单号：${ticket.rcv_no}` })).toHaveCount(0)
-    expect(query<{ approve_sts: string; approve_user: string }>(erp, 'SELECT approve_sts, approve_user FROM wgt_tickets WHERE rcv_no = ?', ticket.rcv_no)).toEqual([
+    expect(erp.query<{ approve_sts: string; approve_user: string }>('SELECT approve_sts, approve_user FROM wgt_tickets WHERE rcv_no = ?', ticket.rcv_no)).toEqual([
       { approve_sts: 'Y', approve_user: '管理员' },
     ])
   })
 
   test('a weighing outside the tolerance approved with a reason is gone from the queue', async ({ page, erp }) => {
-    const [entry] = query<{ queue_id: number; wgt_no: string }>(
-      erp,
+    const [entry] = erp.query<{ queue_id: number; wgt_no: string }>(
       `SELECT queue_id, wgt_no FROM wgt_overflow_queue WHERE book_id = 1 AND state = 'W' AND error_qty > now_all_high ORDER BY input_date DESC LIMIT 1`,
     )
-    const list = await openMore(page, erp, '过磅超误差审批', 'pages/index/overflow/overflow')
+    const list = await openFromHome(page, erp, '过磅超误差审批', 'pages/index/overflow/overflow', { viaMore: true })
     const cards = list.locator('.doc-card')
     await expect(cards).toHaveCount(8)
     await cards.filter({ hasText: `过磅单号：${entry.wgt_no}` }).tap()
@@ -92,7 +67,7 @@ test.describe('weighbridge approvals', () => {
     await expectRoute(page, 'pages/index/overflow/overflow')
     await expect(cards).toHaveCount(7)
     await expect(cards.filter({ hasText: `过磅单号：${entry.wgt_no}` })).toHaveCount(0)
-    expect(query(erp, 'SELECT state, remarks, approver_name FROM wgt_overflow_queue WHERE queue_id = ?', entry.queue_id)).toEqual([
+    expect(erp.query('SELECT state, remarks, approver_name FROM wgt_overflow_queue WHERE queue_id = ?', entry.queue_id)).toEqual([
       { state: 'Y', remarks: '客户确认，按实际净重结算', approver_name: '管理员' },
     ])
   })

@@ -280,11 +280,16 @@ function rowIcon(body) {
 // ------------------------------------------------------------------ logo
 
 // The mark in a 120 box; expects the gradient `lg` and the clip `lc` in defs.
+// The white ring and ear of the logo, on a 120 x 120 canvas.
+function logoGlyph() {
+  return `<circle cx="60" cy="62" r="40" fill="none" stroke="#FFFFFF" stroke-opacity=".2" stroke-width="5"/>
+    ${wheatEar(60, 100, 76, 0, '#FFFFFF', { stemWidth: 3.4, awns: true, pairs: 4, grain: 0.8 })}`
+}
+
 function logoMark() {
   return `<rect width="120" height="120" rx="27" fill="url(#lg)"/>
     <g clip-path="url(#lc)"><circle cx="104" cy="12" r="34" fill="#FFFFFF" opacity=".12"/><circle cx="8" cy="118" r="26" fill="#FFFFFF" opacity=".07"/></g>
-    <circle cx="60" cy="62" r="40" fill="none" stroke="#FFFFFF" stroke-opacity=".2" stroke-width="5"/>
-    ${wheatEar(60, 100, 76, 0, '#FFFFFF', { stemWidth: 3.4, awns: true, pairs: 4, grain: 0.8 })}`
+    ${logoGlyph()}`
 }
 
 function logo(size = 120) {
@@ -294,6 +299,49 @@ function logo(size = 120) {
     size,
     `<defs>${lin('lg', [[0, '#7DB2FF'], [1, '#2F6EF0']], 0, 0, 1, 1)}<clipPath id="lc"><rect width="120" height="120" rx="27"/></clipPath></defs>
     <g transform="scale(${s})">${logoMark()}</g>`,
+  )
+}
+
+const LOGO_GRADIENT = () => lin('lg', [[0, '#7DB2FF'], [1, '#2F6EF0']], 0, 0, 1, 1)
+
+// The logo filling its whole square, the glyph shrunk by `scale` about the centre: for icons
+// that the system masks or rounds itself (maskable web app icon, Apple touch icon, iOS app icon).
+function logoFullBleed(scale) {
+  return svg(
+    120,
+    120,
+    `<defs>${LOGO_GRADIENT()}</defs><rect width="120" height="120" fill="url(#lg)"/>
+    <circle cx="110" cy="6" r="40" fill="#FFFFFF" opacity=".12"/><circle cx="4" cy="122" r="30" fill="#FFFFFF" opacity=".07"/>
+    <g transform="translate(60 60) scale(${scale}) translate(-60 -62)">${logoGlyph()}</g>`,
+  )
+}
+
+// Android's adaptive launcher icon: the glyph alone on a 108 x 108 canvas, inside the 66 wide
+// circle that every launcher mask keeps; the background is the colour res/values gives.
+function launcherForeground() {
+  return svg(108, 108, `<g transform="translate(54 54) scale(.62) translate(-60 -62)">${logoGlyph()}</g>`)
+}
+
+function launcherRound() {
+  return svg(
+    120,
+    120,
+    `<defs>${LOGO_GRADIENT()}</defs><circle cx="60" cy="60" r="60" fill="url(#lg)"/>
+    <g transform="translate(60 60) scale(.78) translate(-60 -62)">${logoGlyph()}</g>`,
+  )
+}
+
+// The shells' launch screen: the logo on white, a quarter of the shorter side wide.
+function splash(w, h) {
+  const size = Math.round(Math.min(w, h) * 0.25)
+  const x = r2((w - size) / 2)
+  const y = r2((h - size) / 2)
+  return svg(
+    w,
+    h,
+    `<defs>${LOGO_GRADIENT()}<clipPath id="lc"><rect width="120" height="120" rx="27"/></clipPath></defs>
+    <rect width="${w}" height="${h}" fill="#FFFFFF"/>
+    <g transform="translate(${x} ${y}) scale(${r2(size / 120)})">${logoMark()}</g>`,
   )
 }
 
@@ -749,6 +797,31 @@ st('statement/us.png', usPicture(), 750)
 // App identity.
 render(join(ROOT, 'public', 'favicon.png'), logo(), 64)
 st('app-icon.png', logo(), 192)
+
+// The installed web app (public/manifest icons, the Apple touch icon).
+st('pwa/icon-192.png', logo(), 192)
+st('pwa/icon-512.png', logo(), 512)
+st('pwa/icon-maskable-512.png', logoFullBleed(0.74), 512)
+st('pwa/apple-touch-icon.png', logoFullBleed(0.86), 180)
+
+// The Android and iOS shells' launcher icons and launch screens.
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res')
+for (const [density, px] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 })) {
+  render(join(ANDROID_RES, `mipmap-${density}`, 'ic_launcher.png'), logo(), px)
+  render(join(ANDROID_RES, `mipmap-${density}`, 'ic_launcher_round.png'), launcherRound(), px)
+  render(join(ANDROID_RES, `mipmap-${density}`, 'ic_launcher_foreground.png'), launcherForeground(), Math.round(px * 2.25))
+}
+const ANDROID_SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+for (const [density, [w, h]] of Object.entries(ANDROID_SPLASH)) {
+  render(join(ANDROID_RES, `drawable-port-${density}`, 'splash.png'), splash(w, h), w)
+  render(join(ANDROID_RES, `drawable-land-${density}`, 'splash.png'), splash(h, w), h)
+}
+render(join(ANDROID_RES, 'drawable', 'splash.png'), splash(480, 320), 480)
+const IOS_ASSETS = join(ROOT, 'ios', 'App', 'App', 'Assets.xcassets')
+render(join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), logoFullBleed(0.86), 1024)
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  render(join(IOS_ASSETS, 'Splash.imageset', name), splash(2732, 2732), 2732)
+}
 
 // Demo server seed banners.
 render(join(BANNERS, 'banner-1.png'), bannerWheat(), 750)

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installPages, installSettings } from './runtime'
+import { installPages, installSettings, navigationSettled, startPlatform } from './runtime'
 import { pageTable } from './pages'
 import { appConfig, tabBar } from './config'
 import './styles/base.css'
@@ -14,4 +14,9 @@ installSettings({
   networkTimeoutMs: appConfig.networkTimeoutMs,
   appVersion: appConfig.versionName,
 })
-createApp(App).mount('#app')
+// Inside a shell the native services (and the token from the secure store) are ready before
+// the login guard first runs; in a browser the app mounts at once.
+startPlatform(() => {
+  createApp(App).mount('#app')
+  return navigationSettled()
+})

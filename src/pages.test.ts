@@ -21,7 +21,7 @@ describe('page table', () => {
     const notBuilt = (await import('./pages/NotBuilt.vue')).default
     const built = pageTable.filter((p) => `./${p.route}.vue` in files)
     expect(built.map((p) => p.route)).toContain('pages/index/GGList')
-    const loaded = await Promise.all(built.map(async (p) => [p.route, (await p.load()).default] as const))
+    const loaded = await Promise.all(built.map(async (p) => [p.route, ((await p.load()) as { default: unknown }).default] as const))
     expect(loaded.filter(([, component]) => component === notBuilt).map(([route]) => route)).toEqual([])
   }, 60_000)
 

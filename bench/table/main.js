@@ -55,6 +55,8 @@ function row(i) {
 }
 const all = Array.from({ length: TOTAL }, (_, i) => row(i))
 const rows = shallowRef([])
+// As on the report screen: loading until the first page is in, and cleared in the same tick as it lands.
+const loading = shallowRef(true)
 
 /** Every row and every cell in the DOM; frozen columns stick as in the app. */
 const PlainTable = {
@@ -96,7 +98,7 @@ createApp({
   render: () =>
     h('div', [
       h('header', { class: 'bench-bar' }, '业务过磅复核明细表'),
-      h('div', { class: 'bench' }, [mode === 'plain' ? h(PlainTable, { columns, data: rows.value }) : h(CTable, { columns, data: rows.value, isLoad: false })]),
+      h('div', { class: 'bench' }, [mode === 'plain' ? h(PlainTable, { columns, data: rows.value }) : h(CTable, { columns, data: rows.value, isLoad: loading.value })]),
     ]),
 }).mount('#app')
 
@@ -119,6 +121,7 @@ window.__bench = {
   rows: () => rows.value.length,
   /** Puts `n` rows in at once, untimed. */
   async set(n) {
+    loading.value = n === 0
     rows.value = all.slice(0, n)
     await nextPaint()
     await nextPaint()
@@ -129,6 +132,7 @@ window.__bench = {
     el.scrollTop = el.scrollHeight
     await nextPaint()
     const t0 = performance.now()
+    loading.value = false
     rows.value = [...rows.value, ...all.slice(rows.value.length, rows.value.length + n)]
     return (await nextPaint()) - t0
   },
@@ -143,19 +147,6 @@ window.__bench = {
     el.scrollLeft = left
   },
   position: () => ({ top: scroller().scrollTop, left: scroller().scrollLeft }),
-  /** Scrolls `n` times by (dx, dy), each time waiting for the paint; milliseconds of each step. */
-  async steps(dy, dx, n) {
-    const el = scroller()
-    const out = []
-    for (let i = 0; i < n; i++) {
-      await new Promise((ok) => setTimeout(ok, 30))
-      const t0 = performance.now()
-      el.scrollTop += dy
-      el.scrollLeft += dx
-      out.push((await nextPaint()) - t0)
-    }
-    return out
-  },
   /** Frame intervals from now until stopFrames. */
   startFrames() {
     frames = []

@@ -135,3 +135,8 @@ export function httpGet<T = unknown>(path: string, data: DataRecord = {}): Promi
 export function httpPost<T = unknown>(path: string, data: DataRecord = {}): Promise<Envelope<T> | false> {
   return request<T>(path, 'POST', data)
 }
+
+/** A call of a service described by its path and method (the catalogue's entries). */
+export function ask<T = unknown>(service: { path: string; method: Method }, data?: DataRecord): Promise<Envelope<T> | false> {
+  return request<T>(service.path, service.method, data)
+}

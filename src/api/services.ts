@@ -1,11 +1,40 @@
 // The shared service calls: one small function per call, bound to its path and method.
-import { httpGet, httpPost, withQuery } from './request'
+import { ask, httpPost, withQuery, type Method } from './request'
 import type { AccountBook, Banner, DataRecord, LoginRecord, Notice } from './types'
 
+/**
+ * Path and method of the shared calls the server check makes too; the catalogue (src/api/catalog)
+ * names them with the fields the app reads. They stand here, not there, because the first screen
+ * loads this module and needs none of the catalogue.
+ */
+export const sharedCalls = {
+  GetOnlineClient: { path: 'api/Login/GetOnlineClient', method: 'GET' },
+  Login: { path: 'api/Login/Login', method: 'POST' },
+  LogOut: { path: 'api/Login/LogOut', method: 'POST' },
+  GetPageList: { path: 'api/Message/GetPageList', method: 'POST' },
+  GetHomeImg: { path: 'api/Message/GetHomeImg', method: 'GET' },
+  GetLimitDataJson: { path: 'api/SystemBase/GetLimitDataJson', method: 'GET' },
+  GetLotList: { path: 'api/SystemBase/GetLotList', method: 'POST' },
+  GetTruckList: { path: 'api/SystemBase/GetTruckList', method: 'POST' },
+  GetProductList: { path: 'api/SystemBase/GetProductList', method: 'POST' },
+  GetClientList: { path: 'api/SystemBase/GetClientList', method: 'POST' },
+  GetProvierList: { path: 'api/SystemBase/GetProvierList', method: 'POST' },
+  GetEquNameList: { path: 'api/SystemBase/GetEquNameList', method: 'POST' },
+  GetMaintItem: { path: 'api/SystemBase/GetMaintItem', method: 'GET' },
+  GetProductType: { path: 'api/SystemBase/GetProductType', method: 'GET' },
+  GetBrandItem: { path: 'api/SystemBase/GetBrandItem', method: 'GET' },
+  GetItemType: { path: 'api/SystemBase/GetItemType', method: 'GET' },
+  GetCategoryOfItems: { path: 'api/SystemBase/GetCategoryOfItems', method: 'GET' },
+  GetWarehouseFirstClassList: { path: 'api/SystemBase/GetWarehouseFirstClassList', method: 'GET' },
+  GetSupplierFirstClassList: { path: 'api/SystemBase/GetSupplierFirstClassList', method: 'GET' },
+  getWorkFlowList: { path: 'api/WorkFlow/getWorkFlowList', method: 'POST' },
+  GetBusinessTypeList: { path: 'api/WorkFlow/GetBusinessTypeList', method: 'GET' },
+} as const satisfies Record<string, { path: string; method: Method }>
+
 // Login
-export const getOnlineClient = (companyId: string) => httpGet<AccountBook[]>('api/Login/GetOnlineClient', { ClientID: companyId })
-export const login = (record: DataRecord) => httpPost<LoginRecord>('api/Login/Login', record)
-export const logOut = () => httpPost('api/Login/LogOut')
+export const getOnlineClient = (companyId: string) => ask<AccountBook[]>(sharedCalls.GetOnlineClient, { ClientID: companyId })
+export const login = (record: DataRecord) => ask<LoginRecord>(sharedCalls.Login, record)
+export const logOut = () => ask(sharedCalls.LogOut)
 export const updateUserPwd = (record: DataRecord) => httpPost('api/Login/UpdateUserPwd', record)
 export const keyLogin = (record: DataRecord) => httpPost<LoginRecord>('api/Login/KeyLogin', record)
 
@@ -13,8 +42,8 @@ export const keyLogin = (record: DataRecord) => httpPost<LoginRecord>('api/Login
 export const saveOverflow = (record: DataRecord) => httpPost('api/APIUWS/SaveOverflow', record)
 
 // Message
-export const getPageList = (record: DataRecord) => httpPost<Notice[]>('api/Message/GetPageList', record)
-export const getHomeImg = () => httpGet<Banner[]>('api/Message/GetHomeImg', { user_type: 2 })
+export const getPageList = (record: DataRecord) => ask<Notice[]>(sharedCalls.GetPageList, record)
+export const getHomeImg = () => ask<Banner[]>(sharedCalls.GetHomeImg, { user_type: 2 })
 
 // Allocation
 export const endMoveSerial = (billNo: string) => httpPost('api/Allocation/EndMoveSerial', { bill_no: billNo })
@@ -65,25 +94,25 @@ export const prodMaterialBillConfirm = (billNo: string) =>
   httpPost(withQuery('api/Outbound/ProdMaterialBillConfirm', { bill_no: billNo }))
 
 // SystemBase
-export const getLimitDataJson = <T = DataRecord[]>(record: DataRecord) => httpGet<T>('api/SystemBase/GetLimitDataJson', record)
-export const getLotList = (record: DataRecord) => httpPost<DataRecord[]>('api/SystemBase/GetLotList', record)
-export const getTruckList = (record: DataRecord) => httpPost<DataRecord[]>('api/SystemBase/GetTruckList', record)
-export const getProductList = (record: DataRecord) => httpPost<DataRecord[]>('api/SystemBase/GetProductList', record)
-export const getClientList = (record: DataRecord) => httpPost<DataRecord[]>('api/SystemBase/GetClientList', record)
-export const getProvierList = (record: DataRecord) => httpPost<DataRecord[]>('api/SystemBase/GetProvierList', record)
-export const getEquNameList = (record: DataRecord) => httpPost<DataRecord[]>('api/SystemBase/GetEquNameList', record)
-export const getMaintItem = (record: DataRecord) => httpGet<DataRecord[]>('api/SystemBase/GetMaintItem', record)
-export const getProductType = (record: DataRecord) => httpGet<DataRecord[]>('api/SystemBase/GetProductType', record)
-export const getBrandItem = (record: DataRecord) => httpGet<DataRecord[]>('api/SystemBase/GetBrandItem', record)
-export const getItemType = (record: DataRecord) => httpGet<DataRecord[]>('api/SystemBase/GetItemType', record)
-export const getCategoryOfItems = () => httpGet<DataRecord[]>('api/SystemBase/GetCategoryOfItems')
-export const getWarehouseFirstClassList = () => httpGet<DataRecord[]>('api/SystemBase/GetWarehouseFirstClassList')
-export const getSupplierFirstClassList = () => httpGet<DataRecord[]>('api/SystemBase/GetSupplierFirstClassList')
+export const getLimitDataJson = <T = DataRecord[]>(record: DataRecord) => ask<T>(sharedCalls.GetLimitDataJson, record)
+export const getLotList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetLotList, record)
+export const getTruckList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetTruckList, record)
+export const getProductList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetProductList, record)
+export const getClientList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetClientList, record)
+export const getProvierList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetProvierList, record)
+export const getEquNameList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetEquNameList, record)
+export const getMaintItem = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetMaintItem, record)
+export const getProductType = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetProductType, record)
+export const getBrandItem = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetBrandItem, record)
+export const getItemType = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetItemType, record)
+export const getCategoryOfItems = () => ask<DataRecord[]>(sharedCalls.GetCategoryOfItems)
+export const getWarehouseFirstClassList = () => ask<DataRecord[]>(sharedCalls.GetWarehouseFirstClassList)
+export const getSupplierFirstClassList = () => ask<DataRecord[]>(sharedCalls.GetSupplierFirstClassList)
 
 // Warehousing
 export const proUpdate = (record: DataRecord) => httpPost('api/Warehousing/ProUpdate', record)
 
 // WorkFlow
-export const getWorkFlowList = (record: DataRecord) => httpPost<DataRecord[]>('api/WorkFlow/getWorkFlowList', record)
+export const getWorkFlowList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.getWorkFlowList, record)
 export const audioWrokFlow = (record: DataRecord) => httpPost('api/WorkFlow/AudioWrokFlow', record)
-export const getBusinessTypeList = (record: DataRecord) => httpGet<DataRecord[]>('api/WorkFlow/GetBusinessTypeList', record)
+export const getBusinessTypeList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetBusinessTypeList, record)

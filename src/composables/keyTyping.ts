@@ -22,13 +22,17 @@ function press(field: ScanField, key: string): void {
 }
 
 /**
- * Types `keys` into the field `gapMs` apart; "\n" is Enter, "⇧" a Shift keydown. The field gets
- * the focus first, with the caret at its end, as after a tap.
+ * Types `keys` into the field `gapMs` apart; "\n" is Enter, "⇧" a Shift keydown, "…" a stall of
+ * 150 ms. The field gets the focus first, with the caret at its end, as after a tap.
  */
 export function typeKeys(field: ScanField, keys: string, gapMs: number): void {
   field.focus()
   field.setSelectionRange(field.value.length, field.value.length)
   for (const key of keys) {
+    if (key === '…') {
+      vi.advanceTimersByTime(150)
+      continue
+    }
     if (key === '⇧') {
       // A scanner presses Shift together with the letter that follows.
       press(field, 'Shift')

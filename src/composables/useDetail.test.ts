@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import { firstRecordOf } from '@/utils/records'
 import { useDetail, type Detail } from './useDetail'
 
 type Doc = { bill_no?: string; qty?: number }
-let server: FakeServer
 
-beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  storage.set('serviceIp', 'http://erp.test/')
+let rt: FakeRuntime
+
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
+afterEach(() => {
+  rt.restore()
+  vi.useRealTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 function mountDetail(pullDown = false, query: Record<string, string> = { _no: 'D 1' }): { page: MountedPage; detail: Detail<Doc> } {
   let detail!: Detail<Doc>
@@ -45,16 +44,16 @@ describe('loading a detail', () => {
   it('a query that names no document yet (a new one) asks for nothing and is ready empty', async () => {
     const { detail } = mountDetail(false, { _no: '' })
     await flushPromises()
-    expect(server.calls).toEqual([])
+    expect(rt.server.calls).toEqual([])
     expect(detail.state.value).toBe('ready')
     expect(detail.record.value).toEqual({})
   })
 
   it('asks with the page query, is loading until the answer, then ready with the record', async () => {
     const { detail } = mountDetail()
-    expect(pathOf(server.last())).toBe('api/Test/Detail?bill_no=D%201')
+    expect(pathOf(rt.server.last())).toBe('api/Test/Detail?bill_no=D%201')
     expect(detail.state.value).toBe('loading')
-    server.last().reply(200, { success: true, data: [null, { bill_no: 'D 1', qty: 3 }] })
+    rt.server.last().reply(200, { success: true, data: [null, { bill_no: 'D 1', qty: 3 }] })
     await flushPromises()
     expect(detail.state.value).toBe('ready')
     expect(detail.record.value).toEqual({ bill_no: 'D 1', qty: 3 })
@@ -65,7 +64,7 @@ describe('loading a detail', () => {
     ['a failed first request', (s: FakeServer) => s.last().reply(500, '')],
   ])('%s leaves the page empty', async (_name, answer) => {
     const { detail } = mountDetail()
-    answer(server)
+    answer(rt.server)
     await flushPromises()
     expect(detail.state.value).toBe('empty')
     expect(detail.record.value).toEqual({})
@@ -73,10 +72,10 @@ describe('loading a detail', () => {
 
   it('a failed reload keeps what the page shows', async () => {
     const { detail } = mountDetail()
-    server.last().reply(200, { success: true, data: [{ bill_no: 'D 1' }] })
+    rt.server.last().reply(200, { success: true, data: [{ bill_no: 'D 1' }] })
     await flushPromises()
     void detail.reload()
-    server.last().fail()
+    rt.server.last().fail()
     await flushPromises()
     expect([detail.state.value, detail.record.value]).toEqual(['ready', { bill_no: 'D 1' }])
   })
@@ -86,7 +85,7 @@ describe('loading a detail', () => {
     const { page } = mountDetail(true)
     page.context.refreshing.value = true
     page.fire('pullDownRefresh')
-    expect(server.calls).toHaveLength(2)
+    expect(rt.server.calls).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(999)
     expect(page.context.refreshing.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)

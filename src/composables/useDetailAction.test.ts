@@ -1,35 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { feedback, installLogChannel, navigation, pageEvents, storage } from '@/runtime'
+import { feedback, installLogChannel, pageEvents } from '@/runtime'
 import { httpPost } from '@/api/request'
 import { DECLINED, useDetailAction, useRowAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
 
-let server: FakeServer
-let ui: FeedbackLog
+let rt: FakeRuntime
 let order: string[]
-const goBack = vi.fn(async (_delta?: number) => void order.push('back'))
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  server = fakeServer()
-  ui = fakeFeedback()
+  rt = fakeRuntime({ timers: true, serviceIp: true })
   order = []
+  rt.nav.goBack.mockImplementation(async () => void order.push('back'))
   const recordToast = feedback.toast
   feedback.toast = (text, options) => {
     order.push('toast')
     recordToast(text, options)
   }
-  goBack.mockClear()
-  navigation.goBack = goBack
-  storage.set('serviceIp', 'http://erp.test/')
   pageEvents.on('deleteItem', (payload) => void order.push(`deleteItem ${String(payload)}`))
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
+afterEach(() => rt.restore())
 
 function mountAction(options: Partial<DetailActionOptions<[string]>> = {}): { page: MountedPage; action: DetailAction<[string]> } {
   let action!: DetailAction<[string]>
@@ -57,73 +49,73 @@ describe('completion of a detail action', () => {
     const { action } = mountAction({ successText })
     const done = action.run('R1')
     expect(action.loading.value).toBe(true)
-    server.last().reply(200, { success: true, message: '已出库' })
+    rt.server.last().reply(200, { success: true, message: '已出库' })
     await expect(done).resolves.toBe(true)
     // Held until the page has gone back: a tap in between sends nothing.
     expect(action.loading.value).toBe(true)
     await expect(action.run('R1')).resolves.toBe(false)
-    expect(server.calls).toHaveLength(1)
-    expect(ui.toasts).toEqual([{ text, duration: 1500 }])
+    expect(rt.server.calls).toHaveLength(1)
+    expect(rt.ui.toasts).toEqual([{ text, duration: 1500 }])
     expect(order).toEqual(['toast', 'deleteItem R1'])
     await vi.advanceTimersByTimeAsync(1249)
-    expect(goBack).not.toHaveBeenCalled()
+    expect(rt.nav.goBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(goBack).toHaveBeenCalledWith(1)
+    expect(rt.nav.goBack).toHaveBeenCalledWith(1)
     expect(order).toEqual(['toast', 'deleteItem R1', 'back'])
   })
 
   it('a failed call adds nothing, emits nothing, stays, and can be tried again', async () => {
     const { action } = mountAction()
     const done = action.run('R1')
-    server.last().reply(200, { success: false, message: '库存不足' })
+    rt.server.last().reply(200, { success: false, message: '库存不足' })
     await expect(done).resolves.toBe(false)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(ui.toasts.map((t) => t.text)).toEqual(['库存不足'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['库存不足'])
     expect(order).toEqual(['toast'])
-    expect(goBack).not.toHaveBeenCalled()
+    expect(rt.nav.goBack).not.toHaveBeenCalled()
     expect(action.loading.value).toBe(false)
     void action.run('R1')
-    expect(server.calls).toHaveLength(2)
+    expect(rt.server.calls).toHaveLength(2)
   })
 
   it('a second tap while the call runs sends no second call', async () => {
     const { action } = mountAction()
     void action.run('R1')
     await expect(action.run('R1')).resolves.toBe(false)
-    expect(server.calls).toHaveLength(1)
+    expect(rt.server.calls).toHaveLength(1)
   })
 
   it('asks first when told to; declining sends nothing, confirming sends once', async () => {
     const { action } = mountAction({ confirm: '是否确认出库？' })
-    ui.modalAnswer = false
+    rt.ui.modalAnswer = false
     await expect(action.run('R1')).resolves.toBe(false)
-    expect(ui.modals).toMatchObject([{ title: '提示', content: '是否确认出库？' }])
-    expect(server.calls).toHaveLength(0)
-    ui.modalAnswer = true
+    expect(rt.ui.modals).toMatchObject([{ title: '提示', content: '是否确认出库？' }])
+    expect(rt.server.calls).toHaveLength(0)
+    rt.ui.modalAnswer = true
     const done = action.run('R1')
     // The question is part of the guarded run: a tap during it starts nothing.
     void action.run('R1')
     await flushPromises()
-    expect(server.calls).toHaveLength(1)
-    server.last().reply(200, { success: true, message: 'ok' })
+    expect(rt.server.calls).toHaveLength(1)
+    rt.server.last().reply(200, { success: true, message: 'ok' })
     await expect(done).resolves.toBe(true)
   })
 
   it('a page left before the timer ends does not take the page below back with it', async () => {
     const { page, action } = mountAction()
     const done = action.run('R1')
-    server.last().reply(200, { success: true, message: 'ok' })
+    rt.server.last().reply(200, { success: true, message: 'ok' })
     await done
     page.unmount()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(goBack).not.toHaveBeenCalled()
+    expect(rt.nav.goBack).not.toHaveBeenCalled()
   })
 })
 
 describe('checks and failures', () => {
   it('a check runs after the question, inside the guard: its text is the toast and nothing is sent', async () => {
     const steps: string[] = []
-    ui.modalAnswer = true
+    rt.ui.modalAnswer = true
     const { action } = mountAction({
       confirm: () => (steps.push('question'), '确定出库吗？'),
       check: () => (steps.push('check'), '请选择要出库的商品'),
@@ -132,8 +124,8 @@ describe('checks and failures', () => {
     void action.run('R1')
     await expect(done).resolves.toBe(false)
     expect(steps).toEqual(['question', 'check'])
-    expect(ui.toasts.map((t) => t.text)).toEqual(['请选择要出库的商品'])
-    expect(server.calls).toHaveLength(0)
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['请选择要出库的商品'])
+    expect(rt.server.calls).toHaveLength(0)
     expect(action.loading.value).toBe(false)
   })
 
@@ -145,9 +137,9 @@ describe('checks and failures', () => {
     const { action } = mountAction({ check: async () => verdict })
     const done = action.run('R1')
     await flushPromises()
-    expect(server.calls).toHaveLength(calls)
+    expect(rt.server.calls).toHaveLength(calls)
     if (calls === 0) await expect(done).resolves.toBe(false)
-    expect(ui.toasts).toEqual([])
+    expect(rt.ui.toasts).toEqual([])
     expect(action.loading.value).toBe(calls === 1)
   })
 
@@ -160,7 +152,7 @@ describe('checks and failures', () => {
     try {
       const { action } = mountAction({ failureLog })
       const done = action.run('R1')
-      server.last().reply(200, { success: false, message: '库存不足' })
+      rt.server.last().reply(200, { success: false, message: '库存不足' })
       await done
       expect(logged).toEqual(lines)
     } finally {
@@ -171,11 +163,11 @@ describe('checks and failures', () => {
   it('without the way back the button is free again at once', async () => {
     const { action } = mountAction({ back: false })
     const done = action.run('R1')
-    server.last().reply(200, { success: true, message: 'ok' })
+    rt.server.last().reply(200, { success: true, message: 'ok' })
     await done
     expect(action.loading.value).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(goBack).not.toHaveBeenCalled()
+    expect(rt.nav.goBack).not.toHaveBeenCalled()
   })
 })
 
@@ -198,13 +190,13 @@ describe('actions on the cards of a list', () => {
     expect(end.busy({ no: 'A' })).toBe(true)
     expect(end.busy({ no: 'B' })).toBe(false)
     void end.run({ no: 'B' })
-    expect(server.calls.map((c) => c.json)).toEqual([{ no: 'A' }, { no: 'B' }])
-    server.calls[0].reply(200, { success: true, message: '已结束' })
+    expect(rt.server.calls.map((c) => c.json)).toEqual([{ no: 'A' }, { no: 'B' }])
+    rt.server.calls[0].reply(200, { success: true, message: '已结束' })
     await expect(a).resolves.toBe(true)
     expect(end.busy({ no: 'A' })).toBe(false)
     expect(order).toEqual(['toast', 'deleteItem A'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(goBack).not.toHaveBeenCalled()
+    expect(rt.nav.goBack).not.toHaveBeenCalled()
   })
 
   it('one at a time for the whole list: while one card runs, every card is busy', async () => {
@@ -212,9 +204,9 @@ describe('actions on the cards of a list', () => {
     void end.run({ no: 'A' })
     expect(end.busy({ no: 'B' })).toBe(true)
     await expect(end.run({ no: 'B' })).resolves.toBe(false)
-    server.last().reply(200, { success: false, message: '失败' })
+    rt.server.last().reply(200, { success: false, message: '失败' })
     await flushPromises()
     expect(end.busy({ no: 'B' })).toBe(false)
-    expect(server.calls).toHaveLength(1)
+    expect(rt.server.calls).toHaveLength(1)
   })
 })

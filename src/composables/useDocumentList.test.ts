@@ -1,26 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import { createDocumentList, useDocumentList, type DocumentList, type DocumentListOptions, type DocumentListState } from './useDocumentList'
 
 type Row = { no: string; n?: number }
 
-let server: FakeServer
-const openPage = vi.fn(async (_url: string) => undefined)
+let rt: FakeRuntime
 
-beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  openPage.mockClear()
-  navigation.openPage = openPage
-  storage.set('serviceIp', 'http://erp.test/')
-})
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
 afterEach(() => {
   vi.useRealTimers()
+  rt.restore()
 })
 
 const base: DocumentListOptions<Row> = { path: 'api/Test/List', method: 'POST', rowKey: 'no' }
@@ -43,7 +37,7 @@ const keys = (list: DocumentListState<Row>) => list.rows.value.map((r) => r.no)
 async function opened(options: Partial<DocumentListOptions<Row>> = {}, answer: unknown = { success: true, data: rowsOf('A', 'B'), total: 2 }) {
   const mounted = mountList(options)
   mounted.page.open()
-  server.last().reply(200, answer)
+  rt.server.last().reply(200, answer)
   await flushPromises()
   return mounted
 }
@@ -75,16 +69,16 @@ describe('the list request', () => {
   ] as const)('%s', async (_name, options, path, body) => {
     const { page } = mountList(options as Partial<DocumentListOptions<Row>>)
     page.open()
-    expect(server.calls).toHaveLength(1)
-    expect(pathOf(server.last())).toBe(path)
-    expect(server.last().options.method).toBe((options as { method?: string }).method ?? 'POST')
-    expect(server.last().json).toEqual(body)
+    expect(rt.server.calls).toHaveLength(1)
+    expect(pathOf(rt.server.last())).toBe(path)
+    expect(rt.server.last().options.method).toBe((options as { method?: string }).method ?? 'POST')
+    expect(rt.server.last().json).toEqual(body)
   })
 
   it('percent-encodes the search text of a GET list', async () => {
     const { list } = await opened({ method: 'GET', searchField: 'cardNo' })
     void list.search('A&B 1')
-    expect(pathOf(server.last())).toBe('api/Test/List?cardNo=A%26B%201')
+    expect(pathOf(rt.server.last())).toBe('api/Test/List?cardNo=A%26B%201')
   })
 
   it.each([
@@ -101,7 +95,7 @@ describe('the list request', () => {
   it('a failed load changes neither rows, total nor filters', async () => {
     const { list } = await opened({ searchField: 'k' }, { success: true, data: rowsOf('A'), total: 1 })
     void list.search('x')
-    server.last().reply(200, { success: false, message: 'no' })
+    rt.server.last().reply(200, { success: false, message: 'no' })
     await flushPromises()
     expect(keys(list)).toEqual(['A'])
     expect(list.total.value).toBe(1)
@@ -111,18 +105,18 @@ describe('the list request', () => {
   it('clearing the search sends an empty text and reloads', async () => {
     const { list } = await opened({ searchField: 'fullspell' })
     void list.search('zhang')
-    expect(server.last().json).toEqual({ fullspell: 'zhang' })
+    expect(rt.server.last().json).toEqual({ fullspell: 'zhang' })
     void list.search('')
-    expect(server.calls).toHaveLength(3)
-    expect(server.last().json).toEqual({ fullspell: '' })
+    expect(rt.server.calls).toHaveLength(3)
+    expect(rt.server.last().json).toEqual({ fullspell: '' })
   })
 
   it('overlapping loads are not sequenced: the answer that arrives last decides', async () => {
     const { list } = await opened({ searchField: 'k' })
     void list.search('first')
-    const first = server.last()
+    const first = rt.server.last()
     void list.search('second')
-    const second = server.last()
+    const second = rt.server.last()
     second.reply(200, { success: true, data: rowsOf('S') })
     await flushPromises()
     expect(keys(list)).toEqual(['S'])
@@ -142,62 +136,62 @@ describe('paging', () => {
   it('reach-bottom appends the next page until total, then sends nothing', async () => {
     const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
     p.fire('reachBottom')
-    expect(server.last().json).toEqual({ pageIndex: 2, pageSize: 10 })
-    server.last().reply(200, page(2, 11, 10))
+    expect(rt.server.last().json).toEqual({ pageIndex: 2, pageSize: 10 })
+    rt.server.last().reply(200, page(2, 11, 10))
     await flushPromises()
     p.fire('reachBottom')
-    server.last().reply(200, page(3, 21, 3))
+    rt.server.last().reply(200, page(3, 21, 3))
     await flushPromises()
     expect(list.rows.value).toHaveLength(23)
     expect(list.allLoaded.value).toBe(true)
-    const before = server.calls.length
+    const before = rt.server.calls.length
     p.fire('reachBottom')
-    expect(server.calls).toHaveLength(before)
+    expect(rt.server.calls).toHaveLength(before)
   })
 
   it('a failed next page is asked for again at the next reach-bottom, not skipped', async () => {
     const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
     p.fire('reachBottom')
-    server.last().reply(500, '')
+    rt.server.last().reply(500, '')
     await flushPromises()
     expect(list.rows.value).toHaveLength(10)
     p.fire('reachBottom')
-    expect(server.last().json).toEqual({ pageIndex: 2, pageSize: 10 })
+    expect(rt.server.last().json).toEqual({ pageIndex: 2, pageSize: 10 })
   })
 
   it('two reach-bottoms while the next page is on its way ask for it once', async () => {
     const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
     p.fire('reachBottom')
     p.fire('reachBottom')
-    expect(server.calls).toHaveLength(2)
-    server.last().reply(200, page(2, 11, 10))
+    expect(rt.server.calls).toHaveLength(2)
+    rt.server.last().reply(200, page(2, 11, 10))
     await flushPromises()
     expect(list.rows.value.map((r) => r.no)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
     p.fire('reachBottom')
-    expect(server.last().json).toEqual({ pageIndex: 3, pageSize: 10 })
+    expect(rt.server.last().json).toEqual({ pageIndex: 3, pageSize: 10 })
   })
 
   it.each(['none', 'first10'] as const)('reach-bottom on a %s list does nothing', async (mode) => {
     const { page: p } = await opened({ paging: mode }, page(1, 1, 10))
     p.fire('reachBottom')
-    expect(server.calls).toHaveLength(1)
+    expect(rt.server.calls).toHaveLength(1)
   })
 
   it('pull-down after several pages shows page 1 only; the indicator stops after 1000 ms even when the request hangs', async () => {
     vi.useFakeTimers()
     const { page: p, list } = await opened({ paging: 'paging' }, page(1, 1, 10))
     p.fire('reachBottom')
-    server.last().reply(200, page(2, 11, 10))
+    rt.server.last().reply(200, page(2, 11, 10))
     await flushPromises()
     p.context.refreshing.value = true
     p.fire('pullDownRefresh')
-    expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10 })
+    expect(rt.server.last().json).toEqual({ pageIndex: 1, pageSize: 10 })
     await vi.advanceTimersByTimeAsync(999)
     expect(p.context.refreshing.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(p.context.refreshing.value).toBe(false)
     expect(list.rows.value).toHaveLength(20)
-    server.last().reply(200, page(1, 101, 10))
+    rt.server.last().reply(200, page(1, 101, 10))
     await flushPromises()
     expect(keys(list)).toEqual(Array.from({ length: 10 }, (_, i) => String(101 + i)))
   })
@@ -218,28 +212,28 @@ describe('page events', () => {
     const held = list.rows.value
     pageEvents.emit('deleteItem', 'Z')
     expect(list.rows.value).toBe(held)
-    expect(server.calls).toHaveLength(1)
+    expect(rt.server.calls).toHaveLength(1)
   })
 
   it.each(['updateItem', 'refresh', 'refreshData'] as const)('%s makes a reset load', async (name) => {
     const { list } = await opened({ events: [name], paging: 'paging' }, { success: true, data: rowsOf('A'), total: 30 })
     list.paging.pageIndex = 3
     pageEvents.emit(name)
-    expect(server.calls).toHaveLength(2)
-    expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10 })
+    expect(rt.server.calls).toHaveLength(2)
+    expect(rt.server.last().json).toEqual({ pageIndex: 1, pageSize: 10 })
   })
 
   it('subscribes on load without waiting for the answer, and removes the subscriptions on unload', async () => {
     const { page, list } = mountList({ events: ['deleteItem', 'refresh'] })
     page.open()
     pageEvents.emit('refresh')
-    expect(server.calls).toHaveLength(2)
-    server.calls.forEach((c) => c.reply(200, { success: true, data: rowsOf('A', 'B') }))
+    expect(rt.server.calls).toHaveLength(2)
+    rt.server.calls.forEach((c) => c.reply(200, { success: true, data: rowsOf('A', 'B') }))
     await flushPromises()
     page.unmount()
     pageEvents.emit('refresh')
     pageEvents.emit('deleteItem', 'A')
-    expect(server.calls).toHaveLength(2)
+    expect(rt.server.calls).toHaveLength(2)
     expect(keys(list)).toEqual(['A', 'B'])
   })
 })
@@ -252,13 +246,13 @@ describe('opening a card and the highlight', () => {
     list.openCard(list.rows.value[0])
     expect(list.lastOpened.value).toBe('R 1&2')
     expect(list.isHighlighted(list.rows.value[0])).toBe(true)
-    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?rcv_no=R%201%262')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/test/detail?rcv_no=R%201%262')
   })
 
   it('a list without a highlight opens the card but never marks it', async () => {
     const { list } = await opened({ detail, highlight: false })
     list.openCard(list.rows.value[0])
-    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?rcv_no=A')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/test/detail?rcv_no=A')
     expect(list.rows.value.map((r) => list.isHighlighted(r))).toEqual([false, false])
   })
 
@@ -268,7 +262,7 @@ describe('opening a card and the highlight', () => {
       data: [{ no: 'T1', n: 2 }],
     })
     list.openCard(list.rows.value[0])
-    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?_no=T1&bill_type=2')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/test/detail?_no=T1&bill_type=2')
   })
 
   it.each([
@@ -278,7 +272,7 @@ describe('opening a card and the highlight', () => {
     const { list } = await opened({ detail, keepHighlight })
     list.openCard(list.rows.value[0])
     void list.changeRange()
-    server.last().reply(200, { success: true, data: rowsOf('A', 'B') })
+    rt.server.last().reply(200, { success: true, data: rowsOf('A', 'B') })
     await flushPromises()
     expect(list.lastOpened.value).toBe(after)
   })
@@ -304,10 +298,10 @@ describe('what a list page configures', () => {
   it('a path read at each load follows the page state', async () => {
     let kind = 'Duty'
     const { list } = await opened({ path: () => `api/OA/Get${kind}List` })
-    expect(pathOf(server.calls[0])).toBe('api/OA/GetDutyList')
+    expect(pathOf(rt.server.calls[0])).toBe('api/OA/GetDutyList')
     kind = 'DayTravel'
     void list.load(true)
-    expect(pathOf(server.last())).toBe('api/OA/GetDayTravelList')
+    expect(pathOf(rt.server.last())).toBe('api/OA/GetDayTravelList')
   })
 
   it.each([[false], [true]])('onlyCurrentPath %s: a late page of the tab left behind is appended only without it', async (onlyCurrentPath) => {
@@ -318,10 +312,10 @@ describe('what a list page configures', () => {
       total: 20,
     })
     void list.loadMore()
-    const late = server.last()
+    const late = rt.server.last()
     tab = '2'
     void list.load(true)
-    server.last().reply(200, { success: true, data: rowsOf('T1'), total: 1 })
+    rt.server.last().reply(200, { success: true, data: rowsOf('T1'), total: 1 })
     await flushPromises()
     late.reply(200, { success: true, data: rowsOf('T2'), total: 20 })
     await flushPromises()
@@ -333,7 +327,7 @@ describe('what a list page configures', () => {
     const detail = { route: 'pages/test/detail', query: (r: Row) => ({ _no: r.no, _sno: r.n }) }
     const { list } = await opened({ detail }, { success: true, data: [{ no: 'P1', n: 3 }] })
     list.openCard(list.rows.value[0])
-    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?_no=P1&_sno=3')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/test/detail?_no=P1&_sno=3')
   })
 
   it('drop removes the rows of one key, as an action on a card does', async () => {
@@ -348,7 +342,7 @@ describe('what a list page configures', () => {
     expect(list.settled.value).toBe(false)
     page.open()
     expect(list.loading.value).toBe(true)
-    server.last().fail()
+    rt.server.last().fail()
     await flushPromises()
     expect(list.loading.value).toBe(false)
     expect(list.settled.value).toBe(true)
@@ -371,11 +365,11 @@ describe('lists without page hooks (one per tab)', () => {
     page.open()
     page.fire('reachBottom')
     page.fire('pullDownRefresh')
-    expect(server.calls).toHaveLength(0)
+    expect(rt.server.calls).toHaveLength(0)
     void tabs[1].load(true)
-    server.last().reply(200, { success: true, data: rowsOf('A'), total: 12 })
+    rt.server.last().reply(200, { success: true, data: rowsOf('A'), total: 12 })
     await flushPromises()
-    expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10, bill_sts: '' })
+    expect(rt.server.last().json).toEqual({ pageIndex: 1, pageSize: 10, bill_sts: '' })
     expect(keys(tabs[1] as DocumentList<Row>)).toEqual(['A'])
     expect(tabs[0].rows.value).toEqual([])
   })
@@ -390,12 +384,12 @@ describe('clearing a list', () => {
   ])('a page asked for before, arriving late, after %s', async (_name, reset, expected) => {
     const list = paged()
     void list.load(true)
-    server.last().reply(200, { success: true, data: rowsOf('OLD1'), total: 20 })
+    rt.server.last().reply(200, { success: true, data: rowsOf('OLD1'), total: 20 })
     await flushPromises()
     const late = list.loadMore()
-    const lateCall = server.last()
+    const lateCall = rt.server.last()
     reset(list)
-    server.last().reply(200, { success: true, data: rowsOf('F1'), total: 20 })
+    rt.server.last().reply(200, { success: true, data: rowsOf('F1'), total: 20 })
     await flushPromises()
     lateCall.reply(200, { success: true, data: rowsOf('OLD2'), total: 20 })
     expect(await late).toBe(expected.includes('OLD2'))
@@ -405,7 +399,7 @@ describe('clearing a list', () => {
   it('clear() empties rows, total, page and the highlight at once, and loading counts only the new requests', async () => {
     const list = paged({ detail: { route: 'pages/test/detail' } })
     void list.load(true)
-    server.last().reply(200, { success: true, data: rowsOf('A', 'B'), total: 12 })
+    rt.server.last().reply(200, { success: true, data: rowsOf('A', 'B'), total: 12 })
     await flushPromises()
     list.openCard(list.rows.value[0])
     void list.loadMore()
@@ -414,17 +408,17 @@ describe('clearing a list', () => {
     expect([keys(list), list.total.value, list.paging.pageIndex, list.lastOpened.value, list.loading.value, list.settled.value]).toEqual([[], 0, 1, '', false, false])
     // The next page may be asked for again at once: the one on its way no longer counts.
     void list.load(true)
-    server.last().reply(200, { success: true, data: rowsOf('A'), total: 12 })
+    rt.server.last().reply(200, { success: true, data: rowsOf('A'), total: 12 })
     await flushPromises()
     void list.loadMore()
-    expect(server.last().json).toMatchObject({ pageIndex: 2 })
+    expect(rt.server.last().json).toMatchObject({ pageIndex: 2 })
   })
 
   it('lists given one lastOpened share the highlight: a tap on one list marks it for all, a reset of any clears it', async () => {
     const shared = ref('')
     const [a, b] = [paged({ lastOpened: shared, detail: { route: 'pages/test/detail' } }), paged({ lastOpened: shared })]
     void a.load(true)
-    server.last().reply(200, { success: true, data: rowsOf('X'), total: 1 })
+    rt.server.last().reply(200, { success: true, data: rowsOf('X'), total: 1 })
     await flushPromises()
     a.openCard(a.rows.value[0])
     expect([a.isHighlighted({ no: 'X' }), b.isHighlighted({ no: 'X' })]).toEqual([true, true])

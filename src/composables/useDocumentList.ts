@@ -37,7 +37,7 @@ export interface DetailTarget<Row> {
 }
 
 export interface DocumentListOptions<Row extends DataRecord = DataRecord> {
-  /** Service path of the list request, e.g. "api/ConfirmUnloading/GetPurList"; read at each load. */
+  /** Service path of the list request (its entry in src/api/catalog); read at each load. */
   path: string | (() => string)
   method: Method
   /** Request field names of the start and end date; null when the list has no date range. */

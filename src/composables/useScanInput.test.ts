@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
+import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createScanInput, vScanInput, SCAN_KEY_GAP_MS } from './useScanInput'
+import { Field } from 'vant'
+import { createScanInput, vScanInput, SCAN_SETTLE_MS } from './useScanInput'
 import { typeKeys } from './keyTyping'
 
 beforeEach(() => vi.useFakeTimers())
@@ -22,7 +23,7 @@ function scanField(initial = '') {
   field.addEventListener('keydown', scan.keydown)
   field.addEventListener('input', () => void inputs.push(field.value))
   /** Lets a scan's last keys settle. */
-  const settle = () => vi.advanceTimersByTime(SCAN_KEY_GAP_MS * 3)
+  const settle = () => vi.advanceTimersByTime(SCAN_SETTLE_MS * 2)
   return { field, scans, inputs, settle, typedEnters: () => typedEnters }
 }
 
@@ -33,6 +34,7 @@ describe('keys into a field', () => {
     { name: 'a scanner burst ending with Enter', keys: 'KC20240815\n', gap: SCANNER, scans: ['KC20240815'], typed: 0, value: 'KC20240815' },
     { name: 'a scanner sending CR LF', keys: 'KC20240815\n\n', gap: SCANNER, scans: ['KC20240815'], typed: 0, value: 'KC20240815' },
     { name: 'a code with a line break inside', keys: 'LOT-A\nLOT-B\n', gap: SCANNER, scans: ['LOT-ALOT-B'], typed: 0, value: 'LOT-ALOT-B' },
+    { name: 'a wireless scanner stalling inside the code', keys: 'KC2…0240…815\n', gap: SCANNER, scans: ['KC20240815'], typed: 0, value: 'KC20240815' },
     { name: 'capitals typed with Shift', keys: '⇧K⇧C0815\n', gap: SCANNER, scans: ['KC0815'], typed: 0, value: 'KC0815' },
     { name: 'a code shorter than a scan', keys: '081\n', gap: SCANNER, scans: [], typed: 1, value: '081' },
     { name: 'a short code with CR LF', keys: '081\n\n', gap: SCANNER, scans: [], typed: 1, value: '081' },
@@ -49,9 +51,12 @@ describe('keys into a field', () => {
     expect(f.field.value).toBe(value)
   })
 
-  it('a scan replaces what the field held, and tells v-model so', () => {
+  it.each([
+    ['a steady scanner', 'KC20240815\n'],
+    ['a scanner stalling before it is known for one', 'K…C…20240815\n'],
+  ])('a scan replaces what the field held, and tells v-model so: %s', (_name, keys) => {
     const f = scanField('20250101')
-    typeKeys(f.field, 'KC20240815\n', 8)
+    typeKeys(f.field, keys, 8)
     f.settle()
     expect(f.field.value).toBe('KC20240815')
     expect(f.scans).toEqual(['KC20240815'])
@@ -95,6 +100,7 @@ describe('keys into a field', () => {
 
 describe('v-scan-input', () => {
   const Form = defineComponent({
+    components: { VanField: Field },
     directives: { scanInput: vScanInput },
     setup() {
       const lot = ref('')
@@ -103,7 +109,7 @@ describe('v-scan-input', () => {
     },
     template: `
       <div>
-        <div v-scan-input class="lot"><input v-model="lot" /></div>
+        <van-field v-model="lot" v-scan-input class="lot" />
         <input class="hidden-one" style="display: none" />
         <input class="check" type="checkbox" />
         <input class="qty" />
@@ -111,12 +117,16 @@ describe('v-scan-input', () => {
       </div>`,
   })
 
-  it('a scan or an Enter moves on to the next field the user can type in; the last one lets go', () => {
+  it('a scan or an Enter moves on to the next field the user can type in', async () => {
     const wrapper = mount(Form, { attachTo: document.body })
     const lot = wrapper.find('.lot input').element as HTMLInputElement
+    const vm = wrapper.vm as unknown as { lot: string }
+    vm.lot = '20250101'
+    await nextTick()
     typeKeys(lot, '20260101\n', 8)
     vi.advanceTimersByTime(200)
-    expect((wrapper.vm as unknown as { lot: string }).lot).toBe('20260101')
+    // The scan replaced the proposed lot, through the field's own v-model.
+    expect(vm.lot).toBe('20260101')
     expect(document.activeElement).toBe(wrapper.find('.qty').element)
 
     typeKeys(lot, '\n', 150)

@@ -4,10 +4,17 @@
 // the keys have stopped.
 import { onScopeDispose, type Directive } from 'vue'
 
-/** Longest pause between two keys of one scan; people type slower than this, scanners faster. */
+/** Longest pause between two keys that start a scan; people type slower than this, scanners faster. */
 export const SCAN_KEY_GAP_MS = 40
-/** Fewest keys a burst needs to count as a scan. */
+/** Keys a burst needs, that close together, to count as a scan. */
 export const SCAN_MIN_LENGTH = 4
+/**
+ * A pause this long ends a burst. Shorter stalls inside a scan (a wireless scanner's radio) keep
+ * it one scan, and the keys before the stall stay part of it.
+ */
+export const SCAN_IDLE_MS = 300
+/** After a scan's Enter, how long more keys of the same code may still come. */
+export const SCAN_SETTLE_MS = 120
 
 export type ScanField = HTMLInputElement | HTMLTextAreaElement
 
@@ -16,8 +23,6 @@ export interface ScanInputOptions {
   onScan(text: string, field: ScanField): void
   /** Enter typed by hand; when absent the field's own Enter (a form's submit) goes ahead. */
   onTypedEnter?: (field: ScanField) => void
-  keyGapMs?: number
-  minLength?: number
 }
 
 export interface ScanInput {
@@ -33,64 +38,77 @@ function isField(target: EventTarget | null): target is ScanField {
 
 const MODIFIERS = new Set(['Shift', 'CapsLock', 'Control', 'Alt', 'Meta', 'AltGraph'])
 
+/** The keys of a burst, in the field they went to. */
+interface Burst {
+  field: ScanField
+  typed: string
+}
+
+/**
+ * Leaves in the field only what the burst typed before this key: taken from the keys themselves,
+ * since a field that was full of old text let some of them fall.
+ */
+function keepBurstOnly({ field, typed }: Burst): void {
+  const scanned = field.maxLength > 0 ? typed.slice(0, field.maxLength) : typed
+  if (field.value === scanned) return
+  field.value = scanned
+  try {
+    field.setSelectionRange(scanned.length, scanned.length)
+  } catch {
+    // a field without a caret (a number input) is typed at its end anyway
+  }
+  // v-model hears of it as of any typing.
+  field.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
 export function createScanInput(options: ScanInputOptions): ScanInput {
-  const gap = options.keyGapMs ?? SCAN_KEY_GAP_MS
-  const minLength = options.minLength ?? SCAN_MIN_LENGTH
   let lastKeyAt = -Infinity
   let lastEnterAt = -Infinity
-  /** Keys of the current fast run. */
-  let run = 0
-  /** The field held text of its own when the run began, and the run has not replaced it yet. */
-  let replacePending = false
+  let burst: Burst | null = null
+  /** Close intervals in a row within the burst. */
+  let closeKeys = 0
+  /** The burst is a scan. */
+  let scanning = false
   /** A scan's Enter has come; it acts once the keys stop. */
   let settling: { field: ScanField; timer: ReturnType<typeof setTimeout> } | null = null
 
+  function reset(): void {
+    burst = null
+    closeKeys = 0
+    scanning = false
+  }
+
   function settleLater(field: ScanField): void {
     if (settling) clearTimeout(settling.timer)
-    settling = { field, timer: setTimeout(settle, gap * 2) }
+    settling = { field, timer: setTimeout(settle, SCAN_SETTLE_MS) }
   }
 
   function settle(): void {
     const done = settling
     settling = null
-    run = 0
+    reset()
     if (done) options.onScan(done.field.value, done.field)
   }
-
-  function replaceWithRun(field: ScanField, typedSoFar: string): void {
-    // The keys before this one went in beside the old text; from here the field holds the scan alone.
-    field.value = typedSoFar
-    field.setSelectionRange?.(typedSoFar.length, typedSoFar.length)
-    field.dispatchEvent(new Event('input', { bubbles: true }))
-  }
-
-  let runText = ''
 
   return {
     keydown(event) {
       const field = event.target
-      if (!isField(field) || event.isComposing) return
-      const key = event.key
-      if (MODIFIERS.has(key)) return
+      if (!isField(field) || event.isComposing || MODIFIERS.has(event.key)) return
       const now = Date.now()
-      const fast = now - lastKeyAt <= gap
+      const pause = now - lastKeyAt
+      lastKeyAt = now
 
-      if (key === 'Enter') {
-        const repeated = now - lastEnterAt <= gap
+      if (event.key === 'Enter') {
+        const repeated = now - lastEnterAt <= SCAN_KEY_GAP_MS
         lastEnterAt = now
-        lastKeyAt = now
-        if (settling || repeated) {
-          // A second Enter of the same scan, or a line break inside the code.
+        const ofScan = scanning && pause < SCAN_IDLE_MS
+        if (settling || repeated || ofScan) {
+          // The scan's Enter, a second Enter of the same scan, or a line break inside the code.
           event.preventDefault()
-          if (settling) settleLater(field)
+          if (settling || ofScan) settleLater(field)
           return
         }
-        if (fast && run >= minLength) {
-          event.preventDefault()
-          settleLater(field)
-          return
-        }
-        run = 0
+        reset()
         if (options.onTypedEnter) {
           event.preventDefault()
           options.onTypedEnter(field)
@@ -98,31 +116,30 @@ export function createScanInput(options: ScanInputOptions): ScanInput {
         return
       }
 
-      const printable = key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey
+      const printable = event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey
       if (!printable) {
         // Editing keys, arrows, or a soft keyboard's unidentified keys: a person is typing.
-        run = 0
+        reset()
         lastKeyAt = -Infinity
         return
       }
-      if (!fast || run === 0) {
-        run = 0
-        runText = ''
-        replacePending = field.value !== ''
+      if (!burst || burst.field !== field || pause >= SCAN_IDLE_MS) {
+        reset()
+        burst = { field, typed: '' }
+      } else {
+        closeKeys = pause <= SCAN_KEY_GAP_MS ? closeKeys + 1 : 0
       }
-      run++
-      runText += key
-      lastKeyAt = now
       if (settling) settleLater(field)
-      if (replacePending && run === minLength) {
-        replacePending = false
-        replaceWithRun(field, runText.slice(0, -1))
+      if (!scanning && closeKeys >= SCAN_MIN_LENGTH - 1) {
+        scanning = true
+        keepBurstOnly(burst)
       }
+      burst.typed += event.key
     },
     cancel() {
       if (settling) clearTimeout(settling.timer)
       settling = null
-      run = 0
+      reset()
     },
   }
 }

@@ -3,18 +3,14 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, type FakeRuntime, type PendingCall } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { useTabbedLists, type TabbedLists, type TabbedListsOptions } from './useTabbedLists'
 
 type Row = { id: string }
 
 let rt: FakeRuntime
-const logged: unknown[][] = []
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
-  logged.length = 0
-  installLogChannel((level, location, values) => void logged.push([level, location, ...values]))
+  rt = fakeRuntime({ serviceIp: true, logs: true })
 })
 afterEach(() => rt.restore())
 
@@ -122,7 +118,7 @@ describe('tabs with lists of their own', () => {
     else b.fail()
     expect(await done).toBe(logs)
     expect(tabs.refreshing.value).toBe(false)
-    expect(logged).toEqual(logs ? [['log', 'at pages/test:1', true]] : [])
+    expect(rt.logs).toEqual(logs ? [{ level: 'log', location: 'at pages/test:1', values: [true] }] : [])
     void tabs.refresh()
     expect(rt.server.calls).toHaveLength(5)
   })

@@ -17,11 +17,11 @@ export interface ReportDefinition {
 }
 
 /** [key, title, width, frozen] */
-type ColumnSpec = readonly [key: string, title: string, width: number, frozen?: 'frozen']
+type ColumnEntry = readonly [key: string, title: string, width: number, frozen?: 'frozen']
 
 /** Every column of every report is centred, title and cells. */
-const columns = (...specs: ColumnSpec[]): TableColumn[] =>
-  specs.map(([key, title, width, frozen]) => ({
+const columns = (...entries: ColumnEntry[]): TableColumn[] =>
+  entries.map(([key, title, width, frozen]) => ({
     key,
     title,
     width,

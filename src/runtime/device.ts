@@ -63,40 +63,6 @@ export function measureSafeAreaTop(): number | undefined {
   return safeAreaTop
 }
 
-function pickFiles(count: number): Promise<LocalFile[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    input.style.display = 'none'
-    const finish = (files: LocalFile[]) => {
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => {
-      finish(Array.from(input.files ?? []).map((f) => ({ name: f.name, blob: f })))
-    })
-    input.addEventListener('cancel', () => finish([]))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-function openBlob(file: DownloadedFile): void {
-  if (!file.blob) throw new Error('nothing downloaded to open')
-  const url = URL.createObjectURL(file.blob)
-  const a = document.createElement('a')
-  a.href = url
-  a.target = '_blank'
-  a.rel = 'noopener'
-  a.download = file.name
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 60000)
-}
-
 export const webDevice: DeviceServices = {
   systemInfo() {
     return {
@@ -110,8 +76,8 @@ export const webDevice: DeviceServices = {
   windowStatusBarHeight() {
     return measureSafeAreaTop()
   },
-  chooseImages(count) {
-    return pickFiles(count)
+  async chooseImages(count) {
+    return (await import('./files')).pickFiles(count)
   },
   async requestPermissions() {
     return { deniedNow: [], deniedForever: [] }
@@ -126,14 +92,14 @@ export const webDevice: DeviceServices = {
     void import('./imagePreview').then((m) => m.preview(urls, index))
   },
   async openDocument(file) {
-    openBlob(file)
+    ;(await import('./files')).openBlob(file)
   },
   async setClipboard(text) {
     await navigator.clipboard.writeText(text)
   },
   installer: null,
   async saveFile(file) {
-    openBlob(file)
+    ;(await import('./files')).openBlob(file)
     return file.name
   },
   restart() {

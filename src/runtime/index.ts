@@ -45,6 +45,7 @@ export { transport, type Reply, type DownloadedFile, type LocalFile, type Downlo
 export { device, type SystemInfo, type DeviceServices, type PackageInstaller } from './device'
 export { logChannel, installLogChannel, type LogLevel } from './log'
 export { startApp, type AppHooks } from './app'
+export { startPlatform, shellPlatform, type ShellPlatform } from './platform'
 
 /** Stops the pull-down indicator of the page on top. */
 export function stopPullDownRefresh(): void {

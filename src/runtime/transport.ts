@@ -39,13 +39,13 @@ export interface Transport {
   upload(url: string, file: LocalFile, fields: Record<string, string>, headers?: Record<string, string>): Promise<Reply>
 }
 
-function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
+export function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), ms)
   return { signal: controller.signal, done: () => clearTimeout(timer) }
 }
 
-function errorText(err: unknown): string {
+export function errorText(err: unknown): string {
   if (err instanceof DOMException && err.name === 'AbortError') return 'timeout'
   return err instanceof Error ? err.message : String(err)
 }
@@ -64,50 +64,18 @@ export const webTransport: Transport = {
     }
   },
 
-  async download(url, onProgress) {
-    const t = timeoutSignal(runtimeSettings().networkTimeoutMs)
-    try {
-      const res = await fetch(url, { signal: t.signal, credentials: 'omit' })
-      if (res.status !== 200 || !res.body) {
-        await res.body?.cancel().catch(() => undefined)
-        return { ok: true, status: res.status, file: null }
-      }
-      const length = Number(res.headers.get('content-length')) || 0
-      const reader = res.body.getReader()
-      const chunks: BlobPart[] = []
-      let received = 0
-      onProgress?.(0)
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value as Uint8Array<ArrayBuffer>)
-        received += value.byteLength
-        if (length) onProgress?.(Math.min(100, Math.round((received / length) * 100)))
-      }
-      onProgress?.(100)
-      const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'file')
-      const type = res.headers.get('content-type') ?? ''
-      return { ok: true, status: 200, file: { name, blob: new Blob(chunks, { type }) } }
-    } catch (err) {
-      return { ok: false, error: errorText(err) }
-    } finally {
-      t.done()
-    }
+  // Files move on screens after the first: their code is loaded on first use.
+  download(url, onProgress) {
+    return import('./files').then(
+      (m) => m.download(url, onProgress),
+      (err: unknown) => ({ ok: false as const, error: errorText(err) }),
+    )
   },
-
-  async upload(url, file, fields, headers) {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    form.append('files', file.blob, file.name)
-    const t = timeoutSignal(runtimeSettings().networkTimeoutMs)
-    try {
-      const res = await fetch(url, { method: 'POST', headers, body: form, signal: t.signal, credentials: 'omit' })
-      return { ok: true, status: res.status, body: await res.text() }
-    } catch (err) {
-      return { ok: false, error: errorText(err) }
-    } finally {
-      t.done()
-    }
+  upload(url, file, fields, headers) {
+    return import('./files').then(
+      (m) => m.upload(url, file, fields, headers),
+      (err: unknown) => ({ ok: false as const, error: errorText(err) }),
+    )
   },
 }
 

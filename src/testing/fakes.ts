@@ -9,6 +9,7 @@ import {
   storage,
   transport,
   type DeviceServices,
+  type LogLevel,
   type ModalOptions,
   type Reply,
 } from '@/runtime'
@@ -113,11 +114,19 @@ export interface NavigationSpies {
   stack: string[]
 }
 
+export interface LogLine {
+  level: LogLevel
+  location: string
+  values: unknown[]
+}
+
 export interface FakeRuntime {
   server: FakeServer
   ui: FeedbackLog
   device: DeviceServices
   nav: NavigationSpies
+  /** The log lines written, in order (recorded when the options ask for `logs`). */
+  logs: LogLine[]
   /** Puts the real runtime parts back (and real timers, when fake ones were asked for). */
   restore(): void
 }
@@ -130,6 +139,8 @@ export interface FakeRuntimeOptions {
   timers?: boolean | Parameters<typeof vi.useFakeTimers>[0]
   /** The server address stored as after a login ("serviceIp"); true for TEST_SERVICE_IP. */
   serviceIp?: true | string
+  /** Records the log lines in `logs` instead of writing them to the console. */
+  logs?: boolean
 }
 
 /**
@@ -158,11 +169,14 @@ export function fakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
     switchTab: nav.switchTab,
     pageStack: () => nav.stack.map((route, id) => ({ route, query: {}, id })),
   })
+  const logs: LogLine[] = []
+  if (options.logs) installLogChannel((level, location, values) => void logs.push({ level, location, values }))
   return {
     server: fakeServer(),
     ui: fakeFeedback(),
     device: fakeDevice(options.device),
     nav,
+    logs,
     restore() {
       Object.assign(feedback, webFeedback)
       Object.assign(transport, webTransport)

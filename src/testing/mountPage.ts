@@ -1,6 +1,6 @@
 // Mounts one page the way the page host does, so its hooks can be fired from a test.
 import { defineComponent, h, provide, ref, type Component, type Ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT, firePageHook, forgetPage, type PageContext } from '@/runtime/page'
 import type { PageQuery } from '@/runtime/stack'
 
@@ -52,4 +52,9 @@ export function mountPage(page: Component, options: { route?: string; query?: Pa
       forgetPage(id)
     },
   }
+}
+
+/** The form row of the page whose label is exactly this text (undefined at run time when there is none). */
+export function rowOf(page: MountedPage, label: string): DOMWrapper<Element> {
+  return page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 }

@@ -1,11 +1,12 @@
 // The update check: compares the version the server publishes with the installed one and,
 // once the user confirms, fetches and installs the package for this platform.
-import { httpGet } from '@/api/request'
+import { ask } from '@/api/request'
 import { device, hideLoading, modal, showLoading, toast, transport, type DownloadedFile, type DownloadResult } from '@/runtime'
 import { logLine } from './publicJs'
 import { isRecord } from './records'
+import { Version } from '@/api/catalog/login'
 
-/** The `data` of `api/Version/GetAppVersion`. */
+/** The `data` of the version service (GetAppVersion). */
 export interface VersionRecord {
   versionCode?: string
   versionRemark?: string
@@ -75,10 +76,10 @@ export async function checkForUpdate(manual = false): Promise<void> {
   if (pendingChecks > 0 && !manual) return
   pendingChecks++
   let installed = ''
-  let envelope: Awaited<ReturnType<typeof httpGet<VersionRecord>>> = false
+  let envelope: Awaited<ReturnType<typeof ask<VersionRecord>>> = false
   try {
     installed = device.systemInfo().appVersion
-    envelope = await httpGet<VersionRecord>('api/Version/GetAppVersion')
+    envelope = await ask<VersionRecord>(Version.GetAppVersion)
   } finally {
     pendingChecks--
   }
@@ -116,8 +117,9 @@ async function startUpdate(record: VersionRecord, platformName?: string): Promis
     const info = device.systemInfo()
     const platform = textOf(platformName || info.platform || info.osName).toLowerCase()
     if (platform === 'web') {
-      // A browser has no package installer, and the server always serves its newest app:
-      // reloading it is the update. The reload ends this process, so the flag stays set.
+      // A browser has no package installer: the restart is the update. The installed web app's
+      // waiting build takes over first, so the dialog and the cache agree. The reload ends this
+      // process, so the flag stays set.
       device.restart()
     } else if (platform === 'ios') {
       await updateIos(textOf(record.iosAddress))

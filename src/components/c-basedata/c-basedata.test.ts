@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installLogChannel, storage, type LogLevel } from '@/runtime'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
+import { storage } from '@/runtime'
+import { fakeRuntime, pathOf, type FakeRuntime, type PendingCall } from '@/testing/fakes'
 import type { DataRecord } from '@/api/types'
 import CBasedata from './c-basedata.vue'
+import { mountPage } from '@/testing/mountPage'
+import { closeTopOverlay } from '@/runtime/overlays'
 import CSearch from '@/components/c-search/c-search.vue'
 import type { GetArrayArgs, PickedValue } from './types'
 
-let server: FakeServer
-let ui: FeedbackLog
-let logs: Array<{ level: LogLevel; location: string; values: unknown[] }>
+let rt: FakeRuntime
 let undoLayout: () => void
 
 /**
@@ -34,17 +34,13 @@ function fakeLayout(blockHeight: number, listHeight = 600): () => void {
 }
 
 beforeEach(() => {
+  rt = fakeRuntime({ serviceIp: true, logs: true })
   undoLayout = fakeLayout(10)
-  server = fakeServer()
-  ui = fakeFeedback()
-  storage.set('serviceIp', 'http://erp.test/')
   storage.set('token', 'tok')
-  logs = []
-  installLogChannel((level, location, values) => void logs.push({ level, location, values }))
 })
 afterEach(() => {
-  installLogChannel(null)
   undoLayout()
+  rt.restore()
 })
 
 type Picker = VueWrapper<InstanceType<typeof CBasedata>>
@@ -118,8 +114,8 @@ describe('c-basedata requests', () => {
     ['批号', { product_id: 9 }, 'POST', 'api/SystemBase/GetLotList', { pageIndex: 1, pageSize: 100, product_id: 9 }],
   ])('%s with data %j asks %s %s with %j', async (kind, data, method, path, params) => {
     await open({ currentChoose: kind, data })
-    expect(server.calls).toHaveLength(1)
-    expect(requestOf(server.calls[0])).toEqual({ method, path, params })
+    expect(rt.server.calls).toHaveLength(1)
+    expect(requestOf(rt.server.calls[0])).toEqual({ method, path, params })
   })
 
   it.each<[string, string, string, Record<string, unknown>]>([
@@ -130,11 +126,11 @@ describe('c-basedata requests', () => {
     ['批号', 'api/SystemBase/GetLotList', '2030', { pageIndex: 1, pageSize: 100, key: '2030' }],
     ['设备', 'api/SystemBase/GetEquNameList', '磨', { equ_name: '磨' }],
   ])('searching %s asks %s with %j', async (kind, path, text, params) => {
-    server.respond(() => ({ body: { success: true, data: [], total: 0 } }))
+    rt.server.respond(() => ({ body: { success: true, data: [], total: 0 } }))
     const picker = await open({ currentChoose: kind })
     await search(picker, `  ${text} `)
-    expect(server.calls).toHaveLength(2)
-    expect(requestOf(server.calls[1])).toEqual({ method: 'POST', path, params })
+    expect(rt.server.calls).toHaveLength(2)
+    expect(requestOf(rt.server.calls[1])).toEqual({ method: 'POST', path, params })
   })
 
   it('入仓仓库 is titled 入仓仓库列表; kinds without search show no box', async () => {
@@ -145,27 +141,27 @@ describe('c-basedata requests', () => {
 
   it('a search after paging asks page 1 again and replaces the rows', async () => {
     const picker = await open({ currentChoose: '客户' })
-    answer(server.calls[0], clients(1, 100), 300)
+    answer(rt.server.calls[0], clients(1, 100), 300)
     await flushPromises()
     await scrollToBottom(picker)
-    answer(server.calls[1], clients(101, 200), 300)
+    answer(rt.server.calls[1], clients(101, 200), 300)
     await flushPromises()
     await search(picker, '张')
-    expect(requestOf(server.calls[2]).params).toEqual({ pageIndex: 1, pageSize: 100, full_spell: '张' })
+    expect(requestOf(rt.server.calls[2]).params).toEqual({ pageIndex: 1, pageSize: 100, full_spell: '张' })
     // Code 150 was listed before the search; the map of listed codes went with the old rows.
-    answer(server.calls[2], [{ client_id: 150, client_name: '张记粮行' }], 1)
+    answer(rt.server.calls[2], [{ client_id: 150, client_name: '张记粮行' }], 1)
     await flushPromises()
     expect(chips(picker)).toEqual(['张记粮行'])
     // Clearing the box asks for the unfiltered list again.
     await search(picker, '')
-    expect(requestOf(server.calls[3]).params).toEqual({ pageIndex: 1, pageSize: 100, full_spell: '' })
+    expect(requestOf(rt.server.calls[3]).params).toEqual({ pageIndex: 1, pageSize: 100, full_spell: '' })
   })
 })
 
 describe('c-basedata rows and paging', () => {
   it('with isAll the list starts with 全部, and -1 marks it', async () => {
     const picker = await open({ currentChoose: '客户', isAll: true, currentChooseVal: -1 })
-    answer(server.calls[0], clients(1, 3), 3)
+    answer(rt.server.calls[0], clients(1, 3), 3)
     await flushPromises()
     expect(chips(picker)).toEqual(['全部', '客户1', '客户2', '客户3'])
     expect(marked(picker)).toEqual(['全部'])
@@ -174,44 +170,44 @@ describe('c-basedata rows and paging', () => {
 
   it('loads the next page at the bottom while rows are fewer than total, skipping repeated codes', async () => {
     const picker = await open({ currentChoose: '客户', isAll: true })
-    answer(server.calls[0], clients(1, 100), 101)
+    answer(rt.server.calls[0], clients(1, 100), 101)
     await flushPromises()
     await scrollToBottom(picker)
-    expect(requestOf(server.calls[1]).params).toEqual({ pageIndex: 2, pageSize: 100 })
+    expect(requestOf(rt.server.calls[1]).params).toEqual({ pageIndex: 2, pageSize: 100 })
     // The second page repeats code 100 (as text, which is the same code) and brings 101.
-    answer(server.calls[1], [{ client_id: '100', client_name: '重复' }, ...clients(101, 101)], 101)
+    answer(rt.server.calls[1], [{ client_id: '100', client_name: '重复' }, ...clients(101, 101)], 101)
     await flushPromises()
     const list = chips(picker)
     expect(list).toHaveLength(102)
     expect(list.slice(-2)).toEqual(['客户100', '客户101'])
     // 101 rows listed of 101: no third page.
     await scrollToBottom(picker)
-    expect(server.calls).toHaveLength(2)
+    expect(rt.server.calls).toHaveLength(2)
   })
 
   it('asks one further page at a time, and a failed page is asked again', async () => {
     const picker = await open({ currentChoose: '客户' })
-    answer(server.calls[0], clients(1, 100), 250)
+    answer(rt.server.calls[0], clients(1, 100), 250)
     await flushPromises()
     await scrollToBottom(picker)
     await scrollToBottom(picker)
-    expect(server.calls).toHaveLength(2)
-    server.calls[1].reply(200, { success: false, message: '超时' })
+    expect(rt.server.calls).toHaveLength(2)
+    rt.server.calls[1].reply(200, { success: false, message: '超时' })
     await flushPromises()
-    expect(ui.toasts.map((t) => t.text)).toEqual(['超时', '加载失败'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['超时', '加载失败'])
     expect(chips(picker)).toHaveLength(100)
     await scrollToBottom(picker)
-    expect(requestOf(server.calls[2]).params.pageIndex).toBe(2)
+    expect(requestOf(rt.server.calls[2]).params.pageIndex).toBe(2)
   })
 
   it('whole and base kinds are not paged', async () => {
     for (const kind of ['设备', '职员']) {
-      server.calls.length = 0
+      rt.server.calls.length = 0
       const picker = await open({ currentChoose: kind })
-      answer(server.calls[0], [{ equ_id: 1, equ_name: 'a', employee_id: 1, employee_name: 'a' }], 500)
+      answer(rt.server.calls[0], [{ equ_id: 1, equ_name: 'a', employee_id: 1, employee_name: 'a' }], 500)
       await flushPromises()
       await scrollToBottom(picker)
-      expect(server.calls).toHaveLength(1)
+      expect(rt.server.calls).toHaveLength(1)
     }
   })
 
@@ -224,7 +220,7 @@ describe('c-basedata rows and paging', () => {
     ['a list with a value that has no row', [9, 3], true, ['3']],
   ])('preselection by %s', async (_name, value, isMoreChoose, expected) => {
     const picker = await open({ currentChoose: '职员', currentChooseVal: value, isMoreChoose })
-    answer(server.calls[0], [1, 2, 3].map((n) => ({ employee_id: n, employee_name: String(n) })))
+    answer(rt.server.calls[0], [1, 2, 3].map((n) => ({ employee_id: n, employee_name: String(n) })))
     await flushPromises()
     expect(marked(picker).sort()).toEqual([...expected].sort())
     const picked = await confirm(picker)
@@ -237,19 +233,19 @@ describe('c-basedata rows and paging', () => {
 
   it('after every load the marks are those of the opening value again', async () => {
     const picker = await open({ currentChoose: '客户', currentChooseVal: 2 })
-    answer(server.calls[0], clients(1, 100), 200)
+    answer(rt.server.calls[0], clients(1, 100), 200)
     await flushPromises()
     await tap(picker, '客户5')
     expect(marked(picker)).toEqual(['客户5'])
     await scrollToBottom(picker)
-    answer(server.calls[1], clients(101, 200), 200)
+    answer(rt.server.calls[1], clients(101, 200), 200)
     await flushPromises()
     expect(marked(picker)).toEqual(['客户2'])
   })
 
   it('filterD keeps rows of the same type and value only', async () => {
     const picker = await open({ currentChoose: '职员', filterD: { employee_type: 4 } })
-    answer(server.calls[0], [
+    answer(rt.server.calls[0], [
       { employee_id: 1, employee_name: '王磊', employee_type: 4 },
       { employee_id: 2, employee_name: '李娜', employee_type: '4' },
       { employee_id: 3, employee_name: '赵强', employee_type: 5 },
@@ -260,14 +256,14 @@ describe('c-basedata rows and paging', () => {
 
   it('批号 chips show the lot number and the stock', async () => {
     const picker = await open({ currentChoose: '批号' })
-    answer(server.calls[0], [{ lot_no: 'L240501', last_pack_qty: 36 }], 1)
+    answer(rt.server.calls[0], [{ lot_no: 'L240501', last_pack_qty: 36 }], 1)
     await flushPromises()
     expect(chips(picker)).toEqual(['批号：L240501|库存数量：36'])
   })
 
   it('a none-mode kind without array asks nothing and shows the picture only', async () => {
     const picker = await open({ currentChoose: '账单类型' })
-    expect(server.calls).toHaveLength(0)
+    expect(rt.server.calls).toHaveLength(0)
     expect(picker.find('.no-data__img').exists()).toBe(true)
     expect(picker.find('.no-data__text').text()).toBe('')
   })
@@ -279,7 +275,7 @@ describe('c-basedata rows and paging', () => {
       { value: 'b', text: '付款' },
     ]
     const picker = await open({ currentChoose: '账单类型', array: bills, isAll: true, currentChooseVal: 'b' })
-    expect(server.calls).toHaveLength(0)
+    expect(rt.server.calls).toHaveLength(0)
     expect(chips(picker)).toEqual(['全部', '收款', '收款（重复）', '付款'])
     expect(marked(picker)).toEqual(['付款'])
     await picker.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
@@ -313,7 +309,7 @@ describe('c-basedata drawing of long lists', () => {
 describe('c-basedata choosing', () => {
   async function clientPicker(isMoreChoose: boolean): Promise<Picker> {
     const picker = await open({ currentChoose: '客户', isMoreChoose })
-    answer(server.calls[0], clients(1, 4, { tel: '0371' }), 4)
+    answer(rt.server.calls[0], clients(1, 4, { tel: '0371' }), 4)
     await flushPromises()
     return picker
   }
@@ -353,6 +349,21 @@ describe('c-basedata choosing', () => {
     expect(picker.findAll('.basedata__chip')).toHaveLength(0)
   })
 
+  it("the browser's back on its page is 返回: the drawer closes and closeDrawer is raised", async () => {
+    const page = mountPage(CBasedata)
+    const picker = page.wrapper.findComponent(CBasedata) as Picker
+    picker.vm.getArray({ currentChoose: '客户' })
+    answer(rt.server.last(), clients(1, 3), 3)
+    await flushPromises()
+    expect(shown(picker)).toBe(true)
+    expect(closeTopOverlay(page.context.id)).toBe(true)
+    await flushPromises()
+    expect(shown(picker)).toBe(false)
+    expect(picker.emitted('closeDrawer')).toHaveLength(1)
+    expect(closeTopOverlay(page.context.id)).toBe(false)
+    page.unmount()
+  })
+
   it('tapping the mask closes nothing', async () => {
     const picker = await clientPicker(false)
     await picker.find('.side-drawer__mask').trigger('click')
@@ -364,22 +375,22 @@ describe('c-basedata choosing', () => {
 describe('c-basedata failures and overlapping answers', () => {
   it('an unknown kind logs a warning, closes and raises nothing', async () => {
     const picker = await open({ currentChoose: '司机' })
-    expect(logs).toEqual([{ level: 'warn', location: expect.stringMatching(/^at components\/c-basedata/), values: ['未找到类型"司机"的配置'] }])
+    expect(rt.logs).toEqual([{ level: 'warn', location: expect.stringMatching(/^at components\/c-basedata/), values: ['未找到类型"司机"的配置'] }])
     expect(shown(picker)).toBe(false)
-    expect(server.calls).toHaveLength(0)
+    expect(rt.server.calls).toHaveLength(0)
     expect(picker.emitted('getVal')).toBeUndefined()
     expect(picker.emitted('closeDrawer')).toBeUndefined()
   })
 
   it('a failed load logs at error level, toasts 加载失败 and leaves the list as it was', async () => {
     const picker = await open({ currentChoose: '客户' })
-    answer(server.calls[0], clients(1, 2), 2)
+    answer(rt.server.calls[0], clients(1, 2), 2)
     await flushPromises()
     await search(picker, '张')
-    server.calls[1].fail()
+    rt.server.calls[1].fail()
     await flushPromises()
-    expect(ui.toasts.map((t) => t.text)).toEqual(['网络请求失败', '加载失败'])
-    expect(logs.map((l) => l.level)).toEqual(['error'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['网络请求失败', '加载失败'])
+    expect(rt.logs.map((l) => l.level)).toEqual(['error'])
     expect(chips(picker)).toEqual(['客户1', '客户2'])
   })
 
@@ -388,47 +399,47 @@ describe('c-basedata failures and overlapping answers', () => {
     ['data not a list', { success: true, data: { rows: [] }, total: 3 }],
   ])('an answer with %s counts as no rows', async (_name, body) => {
     const picker = await open({ currentChoose: '客户' })
-    server.calls[0].reply(200, body)
+    rt.server.calls[0].reply(200, body)
     await flushPromises()
     expect(picker.find('.no-data__img').exists()).toBe(true)
-    expect(ui.toasts).toEqual([])
+    expect(rt.ui.toasts).toEqual([])
   })
 
   it('an answer for an older opening is not applied over a newer one', async () => {
     const picker = mount(CBasedata) as Picker
     picker.vm.getArray({ currentChoose: '客户' })
     picker.vm.getArray({ currentChoose: '供应商' })
-    answer(server.calls[1], [{ provider_id: 1, provider_name: '丰收粮站' }], 1)
+    answer(rt.server.calls[1], [{ provider_id: 1, provider_name: '丰收粮站' }], 1)
     await flushPromises()
-    answer(server.calls[0], clients(1, 3), 3)
+    answer(rt.server.calls[0], clients(1, 3), 3)
     await flushPromises()
     expect(chips(picker)).toEqual(['丰收粮站'])
   })
 
   it('an answer for an older search, or a page of the old list, is not applied over a newer search', async () => {
     const picker = await open({ currentChoose: '客户' })
-    answer(server.calls[0], clients(1, 100), 300)
+    answer(rt.server.calls[0], clients(1, 100), 300)
     await flushPromises()
     await scrollToBottom(picker)
     await search(picker, '张')
     await search(picker, '李')
-    answer(server.calls[3], [{ client_id: 9, client_name: '李氏面业' }], 1)
+    answer(rt.server.calls[3], [{ client_id: 9, client_name: '李氏面业' }], 1)
     await flushPromises()
-    answer(server.calls[2], [{ client_id: 8, client_name: '张记粮行' }], 1)
-    answer(server.calls[1], clients(101, 200), 300)
+    answer(rt.server.calls[2], [{ client_id: 8, client_name: '张记粮行' }], 1)
+    answer(rt.server.calls[1], clients(101, 200), 300)
     await flushPromises()
     expect(chips(picker)).toEqual(['李氏面业'])
   })
 
   it('the list is empty from closing until the first answer of the next opening', async () => {
     const picker = await open({ currentChoose: '客户' })
-    answer(server.calls[0], clients(1, 2), 2)
+    answer(rt.server.calls[0], clients(1, 2), 2)
     await flushPromises()
     picker.vm.getArray({ currentChoose: '客户' })
     await flushPromises()
     expect(chips(picker)).toEqual([])
     await picker.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
-    answer(server.calls[1], clients(1, 2), 2)
+    answer(rt.server.calls[1], clients(1, 2), 2)
     await flushPromises()
     expect(chips(picker)).toEqual([])
   })
@@ -453,7 +464,7 @@ describe('c-basedata after its page has gone', () => {
       picker.vm.getArray({ currentChoose: '客户' })
       await flushPromises()
       picker.unmount()
-      answer(server.calls[0], clients(1, 30), 30)
+      answer(rt.server.calls[0], clients(1, 30), 30)
       await flushPromises()
     }],
   ])('leaves no timer running: %s', async (_case, leave) => {

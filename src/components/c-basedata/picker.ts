@@ -1,8 +1,10 @@
 // The picker's rules that need no component: requests, answers, preselection, appending pages.
 import { getLimitDataJson } from '@/api/services'
-import { httpGet } from '@/api/request'
+import { ask } from '@/api/request'
 import type { DataRecord, Envelope } from '@/api/types'
 import { listSources, searchFields, type KindEntry } from './kinds'
+import { recordsOf } from '@/utils/records'
+import { SystemBase } from '@/api/catalog/systemBase'
 
 export const PAGE_SIZE = 100
 export const ALL_CODE = -1
@@ -49,7 +51,7 @@ export interface Answer {
 }
 
 export function readAnswer(envelope: Envelope<unknown>): Answer {
-  const rows = Array.isArray(envelope.data) ? (envelope.data as DataRecord[]) : []
+  const rows = recordsOf(envelope.data)
   const total = Number(envelope.total)
   return { rows, total: Number.isFinite(total) ? total : 0 }
 }
@@ -58,7 +60,7 @@ export function readAnswer(envelope: Envelope<unknown>): Answer {
 export async function fetchRows(kind: KindEntry, sent: DataRecord): Promise<Answer | null> {
   let envelope: Envelope<unknown> | false
   if (kind.mode === 'base') envelope = await getLimitDataJson(sent)
-  else if (kind.mode === 'pm') envelope = await httpGet('api/SystemBase/GetMesPm')
+  else if (kind.mode === 'pm') envelope = await ask(SystemBase.GetMesPm)
   else if (kind.mode === 'list' && kind.source) envelope = await listSources[kind.source](sent)
   else return { rows: [], total: 0 }
   return envelope ? readAnswer(envelope) : null

@@ -3,19 +3,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { storage } from '@/runtime'
-import { fakeFeedback, fakeServer, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import CBasedata from './c-basedata.vue'
 
-let server: FakeServer
+let rt: FakeRuntime
 /** Blocks of chips measured, as the layout of the warm-up draws them. */
 let measured: string[]
 let undo: () => void
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  server = fakeServer()
-  fakeFeedback()
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ timers: true, serviceIp: true })
   storage.set('token', 'tok')
   measured = []
   const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
@@ -31,7 +28,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   undo()
-  vi.useRealTimers()
+  rt.restore()
 })
 
 type Picker = VueWrapper<InstanceType<typeof CBasedata>>
@@ -46,7 +43,7 @@ describe('c-basedata warm-up', () => {
     // Drawn and measured out of sight, without a request.
     expect(measured.length).toBeGreaterThan(0)
     expect(new Set(measured)).toEqual(new Set(['hidden']))
-    expect(server.calls).toHaveLength(0)
+    expect(rt.server.calls).toHaveLength(0)
     // Gone again: no chips, no warm layer, the drawer closed, no timer left.
     for (const picker of [first, second]) {
       expect(chips(picker)).toEqual([])
@@ -60,7 +57,7 @@ describe('c-basedata warm-up', () => {
     measured = []
     first.vm.getArray({ currentChoose: '客户', currentChooseVal: 2 })
     await flushPromises()
-    server.calls[0].reply(200, { success: true, data: [{ client_id: 1, client_name: '丰收粮站' }, { client_id: 2, client_name: '郑州面业' }], total: 2 })
+    rt.server.calls[0].reply(200, { success: true, data: [{ client_id: 1, client_name: '丰收粮站' }, { client_id: 2, client_name: '郑州面业' }], total: 2 })
     await flushPromises()
     expect(chips(first)).toEqual(['丰收粮站', '郑州面业'])
     expect(first.findAll('.basedata__chip.is-on').map((c) => c.text())).toEqual(['郑州面业'])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { device, installLogChannel } from '@/runtime'
+import { appForeground } from '@/runtime/foreground'
 import { fakeDevice, fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { typeKeys } from '@/composables/keyTyping'
 import { scanDevice, webScanDevice, type CameraResult, type FrameDecoder, type NativeScanner } from '@/components/c-scanner/scanDevice'
@@ -91,6 +92,7 @@ describe('c-search scanning', () => {
     fakeCamera()
   })
   afterEach(() => {
+    appForeground.value = true
     Object.assign(scanDevice, webScanDevice)
     delete (device as Partial<NativeScanner>).scanCode
     rt.restore()
@@ -144,6 +146,18 @@ describe('c-search scanning', () => {
     expect(stopped).toBe(1)
     expect(box.emitted('sendCont')).toBeUndefined()
     expect(toasts()).toEqual([])
+    box.unmount()
+  })
+
+  it('the app sent to the background gives the camera back', async () => {
+    const box = mountBox()
+    await tapScan(box)
+    await flushPromises()
+    appForeground.value = false
+    await flushPromises()
+    expect(stopped).toBe(1)
+    expect(box.find('.c-scanner').exists()).toBe(false)
+    expect(box.emitted('sendCont')).toBeUndefined()
     box.unmount()
   })
 

@@ -29,7 +29,8 @@ async function scrollTo(el: HTMLElement, top: number, left = el.scrollLeft): Pro
   await nextTick()
 }
 
-const rowsOf = (n: number, make: (i: number) => TableRow = (i) => ({ a: `a${i}`, b: `b${i}`, c: `c${i}` })) => Array.from({ length: n }, (_, i) => make(i))
+const rowsOf = (n: number, from = 0, make: (i: number) => TableRow = (i) => ({ a: `a${i}`, b: `b${i}`, c: `c${i}` })) =>
+  Array.from({ length: n }, (_, i) => make(from + i))
 const headCells = (t: Table) => t.findAll('.c-table__cell--head')
 const bodyRows = (t: Table) => t.findAll('.c-table__row')
 const translateOf = (el: Element) => Number(/translateY\(([\d.]+)px\)/.exec((el as HTMLElement).style.transform)?.[1])
@@ -58,6 +59,17 @@ describe('c-table layout', () => {
     expect(frozen()).toEqual({ head: ['0px', '80px'], strips: [['0px', 3], ['80px', 3]] })
     // The header is part of the scrolled box, so it moves with the body.
     expect(t.find('.c-table__scroll .c-table__head').exists()).toBe(true)
+  })
+
+  it('draws the new columns when it is given other columns', async () => {
+    const t = table({ data: rowsOf(2) })
+    await nextTick()
+    await t.setProps({ columns: [col('c', 60, true), col('a', 100)] })
+    await nextTick()
+    await nextTick()
+    expect(headCells(t).map((c) => c.text())).toEqual(['C', 'A'])
+    expect(rowTexts(t, 1)).toEqual(['c1', 'a1'])
+    expect(t.findAll('.c-table__strip').map((s) => (s.element as HTMLElement).style.left)).toEqual(['0px'])
   })
 
   it('shows an empty body while loading and "暂无数据" without a picture once loading is over', async () => {
@@ -126,11 +138,12 @@ describe('c-table paging and windowing', () => {
   it('keeps the element count flat from 100 to 10,000 rows of 29 columns', async () => {
     const columns = reports.business_weighing.columns
     const make = (i: number): TableRow => Object.fromEntries(columns.map((c) => [c.key, `${c.key}-${i}`]))
-    const t = table({ columns, data: rowsOf(100, make) })
+    const first = rowsOf(100, 0, make)
+    const t = table({ columns, data: first })
     await nextTick()
     const count = () => t.element.querySelectorAll('*').length
     const at100 = count()
-    await t.setProps({ data: rowsOf(10_000, make) })
+    await t.setProps({ data: [...first, ...rowsOf(9_900, 100, make)] })
     await nextTick()
     expect(count()).toBe(at100)
     expect(at100).toBeLessThan(400)
@@ -141,6 +154,17 @@ describe('c-table paging and windowing', () => {
     const drawn = bodyRows(t).map((r) => Number(r.attributes('data-r')))
     expect(Math.min(...drawn)).toBeGreaterThan(2000)
     expect(count()).toBeLessThan(400)
+  })
+
+  it('starts a new list at the top, while a further page leaves the scroll where it is', async () => {
+    const t = table({ data: rowsOf(100) })
+    const el = fakeScrollBox(t, { clientHeight: 600, scrollHeight: 5000 })
+    await scrollTo(el, 1800)
+    await t.setProps({ data: [...(t.props('data') as TableRow[]), ...rowsOf(100, 100)] })
+    expect(el.scrollTop).toBe(1800)
+    await t.setProps({ data: rowsOf(100) })
+    expect(el.scrollTop).toBe(0)
+    expect(bodyRows(t).map((r) => Number(r.attributes('data-r')))).toContain(0)
   })
 
   it('keeps the heights of the rows a new page shares with the last list', async () => {

@@ -1,24 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import { httpPost } from '@/api/request'
 import { useCardDecisions } from '@/composables/useCardDecisions'
 import CardDecisions from './card-decisions.vue'
 
 type Card = { no: string }
-let server: FakeServer
-let ui: FeedbackLog
+
+let rt: FakeRuntime
 let decided: string[]
 
 beforeEach(() => {
-  server = fakeServer()
-  ui = fakeFeedback()
+  rt = fakeRuntime({ serviceIp: true })
   decided = []
-  storage.set('serviceIp', 'http://erp.test/')
 })
+afterEach(() => rt.restore())
 
 function mountCards(cards: Card[]): MountedPage {
   const Page = defineComponent({
@@ -44,35 +42,35 @@ describe('decisions on cards', () => {
     const page = mountCards([{ no: 'A' }, { no: 'B' }])
     await buttons(page, '驳回')[0].trigger('click')
     await flushPromises()
-    expect(ui.modals.map((m) => m.content)).toEqual(['是否确认驳回？'])
+    expect(rt.ui.modals.map((m) => m.content)).toEqual(['是否确认驳回？'])
     expect(buttons(page, '驳回').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
     expect(buttons(page, '审批').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, false])
     await buttons(page, '驳回')[1].trigger('click')
     await buttons(page, '审批')[1].trigger('click')
     await flushPromises()
-    expect(server.calls.map((c) => [pathOf(c), c.json])).toEqual([
+    expect(rt.server.calls.map((c) => [pathOf(c), c.json])).toEqual([
       ['api/Test/Reject', { no: 'A' }],
       ['api/Test/Approve', { no: 'B' }],
     ])
     await buttons(page, '审批')[0].trigger('click')
     await flushPromises()
-    expect(server.calls).toHaveLength(2)
-    server.calls[1].reply(200, { success: true, message: '审批成功' })
+    expect(rt.server.calls).toHaveLength(2)
+    rt.server.calls[1].reply(200, { success: true, message: '审批成功' })
     await flushPromises()
-    server.calls[0].reply(200, { success: false, message: '已驳回' })
+    rt.server.calls[0].reply(200, { success: false, message: '已驳回' })
     await flushPromises()
     expect(decided).toEqual(['B'])
-    expect(ui.toasts.map((t) => t.text)).toEqual(['审批成功', '已驳回'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['审批成功', '已驳回'])
     expect(page.wrapper.findAll('.card-decisions__button').every((b) => b.attributes('disabled') === undefined)).toBe(true)
   })
 
   it('a declined question sends nothing and frees the button', async () => {
-    ui.modalAnswer = false
+    rt.ui.modalAnswer = false
     const page = mountCards([{ no: 'A' }])
     await buttons(page, '审批')[0].trigger('click')
     await flushPromises()
-    expect(ui.modals.map((m) => m.content)).toEqual(['是否确认审批？'])
-    expect(server.calls).toEqual([])
+    expect(rt.ui.modals.map((m) => m.content)).toEqual(['是否确认审批？'])
+    expect(rt.server.calls).toEqual([])
     expect(buttons(page, '审批')[0].attributes('disabled')).toBeUndefined()
   })
 })

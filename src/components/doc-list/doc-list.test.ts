@@ -1,23 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, storage } from '@/runtime'
+import { navigation } from '@/runtime'
 import { useDocumentList, type DocumentListOptions } from '@/composables/useDocumentList'
 import DocList from './doc-list.vue'
 
 type Row = { no: string; name?: string }
-let server: FakeServer
-const openPage = vi.fn(async (_url: string) => undefined)
 
-beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  openPage.mockClear()
-  navigation.openPage = openPage
-  storage.set('serviceIp', 'http://erp.test/')
-})
+let rt: FakeRuntime
+
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
+afterEach(() => rt.restore())
 
 async function open(frame: Record<string, unknown>, answer: unknown, options: Partial<DocumentListOptions<Row>> = {}, slots = {}): Promise<MountedPage> {
   const Page = defineComponent({
@@ -35,7 +30,7 @@ async function open(frame: Record<string, unknown>, answer: unknown, options: Pa
   const page = mountPage(Page)
   page.open()
   if (answer !== undefined) {
-    server.last().reply(200, answer)
+    rt.server.last().reply(200, answer)
     await flushPromises()
   }
   return page
@@ -60,7 +55,7 @@ describe('the list frame', () => {
   it('a tap marks the card and opens its detail; the card is highlighted', async () => {
     const page = await open({}, { success: true, data: rows(2) })
     await page.wrapper.findAll('.doc-card')[1].trigger('click')
-    expect(openPage).toHaveBeenCalledWith('/pages/test/detail?_no=D2')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/test/detail?_no=D2')
     expect(page.wrapper.findAll('.doc-card')[1].classes()).toContain('doc-card--highlight')
   })
 
@@ -84,7 +79,7 @@ describe('the list frame', () => {
     expect(page.wrapper.find('.doc-list__count').text()).toBe('总数：2')
     expect(page.wrapper.find('.doc-list__tab.is-active').text()).toBe('待审批')
     await page.wrapper.findAll('.doc-list__tab')[1].trigger('click')
-    expect(server.last().json).toEqual({ bill_status: '' })
+    expect(rt.server.last().json).toEqual({ bill_status: '' })
     expect(page.wrapper.find('.doc-list__tab.is-active').text()).toBe('全部')
   })
 
@@ -92,7 +87,7 @@ describe('the list frame', () => {
     const page = await open({ showLoading: true }, undefined)
     expect(page.wrapper.find('.doc-list__loading').text()).toBe('加载中...')
     expect(page.wrapper.text()).not.toContain('暂无数据')
-    server.last().reply(200, { success: true, data: [] })
+    rt.server.last().reply(200, { success: true, data: [] })
     await flushPromises()
     expect(page.wrapper.find('.doc-list__loading').exists()).toBe(false)
     expect(page.wrapper.text()).toContain('暂无数据')
@@ -105,7 +100,7 @@ describe('the list frame', () => {
     })
     expect(page.wrapper.find('.top').text()).toBe('D1')
     await page.wrapper.find('.end').trigger('click')
-    expect(openPage).not.toHaveBeenCalled()
+    expect(rt.nav.openPage).not.toHaveBeenCalled()
   })
 
   it('a bottom button is drawn full width below the list, disabled while busy; a hidden one takes no place', async () => {

@@ -3,7 +3,6 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import { useTabbedLists, type TabbedLists } from '@/composables/useTabbedLists'
 import DocTabPages from './doc-tab-pages.vue'
 
@@ -11,8 +10,7 @@ type Row = { id: string; name?: string }
 
 let rt: FakeRuntime
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ serviceIp: true })
 })
 afterEach(() => rt.restore())
 

@@ -1,35 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { httpPost } from '@/api/request'
 import { useReplyDialog, type ReplyDialog, type ReplyDialogOptions } from '@/composables/useReplyDialog'
 import ReplyDialogView from './reply-dialog.vue'
 
 type Case = { bill_no: string }
-let server: FakeServer
-let ui: FeedbackLog
+
+let rt: FakeRuntime
 let dropped: string[]
-let logs: unknown[][]
-const goBack = vi.fn(async (_delta?: number) => undefined)
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  server = fakeServer()
-  ui = fakeFeedback()
+  rt = fakeRuntime({ timers: true, serviceIp: true, logs: true })
   dropped = []
-  logs = []
-  goBack.mockClear()
-  navigation.goBack = goBack
-  storage.set('serviceIp', 'http://erp.test/')
-  installLogChannel((_level, location, values) => void logs.push([location, ...values]))
 })
-afterEach(() => {
-  installLogChannel(null)
-  vi.useRealTimers()
-})
+afterEach(() => rt.restore())
 
 function mountDialog(options: Partial<ReplyDialogOptions<Case>> = {}): { page: MountedPage; dialog: ReplyDialog<Case> } {
   let dialog!: ReplyDialog<Case>
@@ -71,22 +59,22 @@ describe('the reply dialog', () => {
     await textarea(page).setValue('  \n ')
     await confirmButton(page).trigger('click')
     await flushPromises()
-    expect(ui.toasts.map((t) => t.text)).toEqual(['请输入回复内容'])
-    expect(server.calls).toEqual([])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['请输入回复内容'])
+    expect(rt.server.calls).toEqual([])
     expect(dialog.show.value).toBe(true)
 
     await textarea(page).setValue('  已补发 & 退款=50 #2\n下周到  ')
     await confirmButton(page).trigger('click')
     await confirmButton(page).trigger('click')
-    expect(server.calls.map((c) => c.json)).toEqual([{ bill_no: 'A', content: '已补发 & 退款=50 #2\n下周到' }])
+    expect(rt.server.calls.map((c) => c.json)).toEqual([{ bill_no: 'A', content: '已补发 & 退款=50 #2\n下周到' }])
     expect(confirmButton(page).attributes('disabled')).toBeDefined()
-    server.last().reply(200, { success: true, message: 'ok' })
+    rt.server.last().reply(200, { success: true, message: 'ok' })
     await flushPromises()
-    expect(ui.toasts.at(-1)).toEqual({ text: '回复成功', duration: 1500 })
+    expect(rt.ui.toasts.at(-1)).toEqual({ text: '回复成功', duration: 1500 })
     expect(dropped).toEqual(['A'])
     expect(dialog.show.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1250)
-    expect(goBack).not.toHaveBeenCalled()
+    expect(rt.nav.goBack).not.toHaveBeenCalled()
   })
 
   it('a failed reply keeps the dialog open with its text and writes the "操作失败" line', async () => {
@@ -95,12 +83,12 @@ describe('the reply dialog', () => {
     await flushPromises()
     await textarea(page).setValue('好的')
     await confirmButton(page).trigger('click')
-    server.last().reply(200, { success: false, message: '该售后单已回复' })
+    rt.server.last().reply(200, { success: false, message: '该售后单已回复' })
     await flushPromises()
     expect(dialog.show.value).toBe(true)
     expect(dialog.text.value).toBe('好的')
     expect(dropped).toEqual([])
-    expect(logs).toEqual([['at pages/test:1', '操作失败', false]])
+    expect(rt.logs.map((l) => [l.location, ...l.values])).toEqual([['at pages/test:1', '操作失败', false]])
   })
 
   it('keeps the text for the same case and starts empty for another', () => {
@@ -123,7 +111,7 @@ describe('the reply dialog', () => {
     dialog.close()
     dialog.open({ bill_no: 'B' })
     await flushPromises()
-    server.last().reply(200, { success: true })
+    rt.server.last().reply(200, { success: true })
     await flushPromises()
     expect(dropped).toEqual(['A'])
     expect(dialog.show.value).toBe(true)
@@ -138,12 +126,12 @@ describe('the reply dialog', () => {
     dialog.text.value = '好'
     void dialog.confirm()
     await flushPromises()
-    server.last().reply(200, { success: true })
+    rt.server.last().reply(200, { success: true })
     await flushPromises()
     expect(events).toEqual(['A'])
     expect(dialog.show.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1250)
-    expect(goBack).toHaveBeenCalledWith(1)
+    expect(rt.nav.goBack).toHaveBeenCalledWith(1)
     pageEvents.off('deleteItem')
   })
 })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import GGList from './GGList.vue'
 
@@ -14,19 +13,16 @@ const notices = Array.from({ length: 23 }, (_, i) => ({
   msg_date: '2024-05-01',
 }))
 
-let server: FakeServer
+let rt: FakeRuntime
 
-beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  storage.set('serviceIp', 'http://erp.test/')
-})
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
 afterEach(() => {
   vi.useRealTimers()
+  rt.restore()
 })
 
 function answerPages(all: typeof notices): void {
-  server.respond((call) => {
+  rt.server.respond((call) => {
     if (pathOf(call) !== 'api/Message/GetPageList') return undefined
     const { pageIndex, pageSize } = call.json as { pageIndex: number; pageSize: number }
     return { body: { success: true, data: all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize), total: all.length } }
@@ -53,7 +49,7 @@ async function reachBottom(page: MountedPage): Promise<void> {
 describe('notices', () => {
   it('23 notices load 10, 20, 23 by reach-bottom; then the end marker shows and nothing more is asked', async () => {
     const page = await open()
-    expect(server.calls[0].json).toEqual({
+    expect(rt.server.calls[0].json).toEqual({
       pageIndex: 1,
       pageSize: 10,
       begin_date: relativeDate({ amount: 30 }),
@@ -67,7 +63,7 @@ describe('notices', () => {
     expect(titles(page)).toEqual(notices.map((n) => n.msg_title))
     expect(endMarker(page).text()).toBe('---已加载全部---')
     await reachBottom(page)
-    expect(server.calls).toHaveLength(3)
+    expect(rt.server.calls).toHaveLength(3)
     const card = page.wrapper.find('.notice')
     expect(card.find('.notice__content').text()).toBe('内容1')
     expect(card.find('.notice__foot').text()).toBe('王建国2024-05-01')
@@ -100,7 +96,7 @@ describe('notices', () => {
     page.context.refreshing.value = true
     page.fire('pullDownRefresh')
     await flushPromises()
-    expect(server.last().json).toMatchObject({ pageIndex: 1 })
+    expect(rt.server.last().json).toMatchObject({ pageIndex: 1 })
     expect(titles(page)).toEqual(notices.slice(0, 10).map((n) => n.msg_title))
     expect(openTitles(page)).toEqual(['通知3'])
     expect(endMarker(page).exists()).toBe(false)
@@ -115,7 +111,7 @@ describe('notices', () => {
     picker.vm.$emit('update:stratDate', '2024-01-01')
     picker.vm.$emit('changeRang')
     await flushPromises()
-    expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 10, begin_date: '2024-01-01', end_date: relativeDate() })
+    expect(rt.server.last().json).toEqual({ pageIndex: 1, pageSize: 10, begin_date: '2024-01-01', end_date: relativeDate() })
     expect(titles(page)).toHaveLength(10)
   })
 })

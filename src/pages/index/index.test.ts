@@ -3,14 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import HomePage from './index.vue'
 
 let rt: FakeRuntime
 
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ serviceIp: true })
   rt.server.respond((call) => {
     const path = pathOf(call).split('?')[0]
     if (path === 'api/Message/GetHomeImg') {

@@ -108,3 +108,27 @@ describe('settings', () => {
     expect(logoutButton(page).attributes('disabled')).toBeUndefined()
   })
 })
+
+describe('上传原图', () => {
+  const toggle = (page: MountedPage) => row(page, '上传原图').find('[role="switch"]')
+
+  it('is off at first, and the switch keeps the choice on this device', async () => {
+    const page = open()
+    await flushPromises()
+    expect(toggle(page).attributes('aria-checked')).toBe('false')
+    await toggle(page).trigger('click')
+    expect(toggle(page).attributes('aria-checked')).toBe('true')
+    expect(window.localStorage.getItem('uploadOriginal')).toBe('true')
+    await toggle(page).trigger('click')
+    expect(window.localStorage.getItem('uploadOriginal')).toBeNull()
+  })
+
+  it('shows the stored choice at each show', async () => {
+    const page = open()
+    await flushPromises()
+    window.localStorage.setItem('uploadOriginal', 'true')
+    page.fire('show')
+    await flushPromises()
+    expect(toggle(page).attributes('aria-checked')).toBe('true')
+  })
+})

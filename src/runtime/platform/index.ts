@@ -19,34 +19,34 @@ export function shellPlatform(): ShellPlatform | null {
 }
 
 /**
- * Installs the platform's implementations; resolves when the app may mount (the token is read).
- * A shell that fails to start keeps the web implementations rather than no app at all.
+ * Starts the app on its platform. Inside a shell the native implementations (and the token from
+ * the secure store) are installed first; a shell that fails to start keeps the web ones rather
+ * than no app at all. In a browser the app mounts at once, and the service worker that keeps
+ * the app's files is registered once the first screen has painted, so neither its code nor its
+ * downloads compete with it (the development server has no worker).
  */
-export async function installPlatform(): Promise<void> {
-  const platform = shellPlatform()
-  if (!platform) return
-  try {
-    const [{ startShell }, { shellPlugins }] = await Promise.all([import('./shell'), import('./plugins')])
-    await startShell(platform, shellPlugins())
-  } catch (err) {
-    reportError('platform', err)
-  }
-}
-
 /**
- * The web build keeps its files in a service worker, registered once the first screen has
- * painted, so neither the worker's code nor its downloads compete with it. Shells carry their
- * files inside the package, and the development server has no worker.
+ * How long after the first screen the worker's code is fetched: past the first update check, so
+ * on a weak line the first screen, its pictures and that check go first.
  */
-export function installWebApp(firstScreen: Promise<void>): void {
-  if (shellPlatform() || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  const loaded = new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve()
-    else window.addEventListener('load', () => resolve(), { once: true })
-  })
-  void Promise.all([loaded, firstScreen])
-    .then(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))))
-    .then(() => import('./webWorker'))
-    .then((m) => m.registerWorker())
+const WORKER_DELAY_MS = 2000
+
+export function startPlatform(mount: () => Promise<void>): void {
+  const platform = shellPlatform()
+  if (platform) {
+    void import('./plugins')
+      .then((m) => m.startNativeShell(platform))
+      .catch((err: unknown) => reportError('platform', err))
+      .then(mount)
+    return
+  }
+  const shown = mount()
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const loaded = document.readyState === 'complete' || new Promise((resolve) => addEventListener('load', resolve, { once: true }))
+  void Promise.all([loaded, shown])
+    .then(() => new Promise((later) => setTimeout(later, WORKER_DELAY_MS)))
+    // The file code too, so the picture chooser opens at once on the first tap.
+    .then(() => Promise.all([import('./webWorker'), import('../files')]))
+    .then(([m]) => m.registerWorker())
     .catch((err: unknown) => reportError('platform', err))
 }

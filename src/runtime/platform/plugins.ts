@@ -9,7 +9,8 @@ import { Filesystem } from '@capacitor/filesystem'
 import { StatusBar } from '@capacitor/status-bar'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import type { AppSettingsPlugin, ShellPlugins } from './shell'
+import { startShell, type AppSettingsPlugin, type ShellPlugins } from './shell'
+import type { ShellPlatform } from '.'
 
 export function shellPlugins(): ShellPlugins {
   return {
@@ -26,4 +27,9 @@ export function shellPlugins(): ShellPlugins {
     // The Android shell's own plugin (android/app/src/main/java/.../AppSettingsPlugin.java).
     AppSettings: registerPlugin<AppSettingsPlugin>('AppSettings'),
   }
+}
+
+/** Starts the shell on its real plugins. */
+export async function startNativeShell(platform: ShellPlatform): Promise<void> {
+  await startShell(platform, shellPlugins())
 }

@@ -8,11 +8,9 @@ import Backmoney from './backmoney.vue'
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ bill_no: `SK${from + i}`, client_name: '新乡金麦面包坊', opr_date: '2030-03-15', in_amt: 1200.5, account_name: '工商银行基本户' }))
 
-
 let rt: FakeRuntime
-beforeEach(() => {
-  rt = fakeRuntime({ serviceIp: true })
-})
+
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
 afterEach(() => rt.restore())
 
 const listCalls = () => rt.server.calls.filter((c) => pathOf(c) === 'api/CollectionInput/GetSaList')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { pick as answer, picker } from '@/testing/fakePicker'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
 import Input from './input.vue'
 
@@ -37,7 +37,6 @@ async function open(no = '', doc: object | null = null): Promise<MountedPage> {
   return page
 }
 
-const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 const pick = async (page: MountedPage, kind: string, data: object) => {
   answer(page.wrapper, kind, data)
   await flushPromises()

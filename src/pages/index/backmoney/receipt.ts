@@ -1,7 +1,8 @@
 // The advance receipt: list rows, the record the input page sends (its key order is the order of
 // the checks), the document it is filled from, and the create right of the list.
-import { httpPost } from '@/api/request'
+import { ask } from '@/api/request'
 import { recordOf, textOf } from '@/utils/records'
+import { SystemBase } from '@/api/catalog/systemBase'
 
 export interface ReceiptRow {
   bill_no?: string
@@ -95,6 +96,6 @@ export const RECEIPT_WINDOW = 'w_ar_back_credit'
 
 /** Whether the user may create receipts: only a true `data` says so. */
 export async function mayCreateReceipts(): Promise<boolean> {
-  const res = await httpPost<unknown>('api/SystemBase/GetButtonLimit', { win_id: RECEIPT_WINDOW, button_id: '' })
+  const res = await ask<unknown>(SystemBase.GetButtonLimit, { win_id: RECEIPT_WINDOW, button_id: '' })
   return res !== false && res.data === true
 }

@@ -3,9 +3,10 @@
 // time in effect, the newest answer winning.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { DataRecord, Envelope } from '@/api/types'
-import { httpPost } from '@/api/request'
+import { ask } from '@/api/request'
 import { toast } from '@/runtime'
 import { firstRecordOf, recordOf, recordsOf, textOf } from '@/utils/records'
+import { Approval } from '@/api/catalog/approval'
 
 export interface PriceRow {
   send_no?: unknown
@@ -104,7 +105,7 @@ export function useRecalculation({ lines, header }: RecalculationOptions): Recal
     const ticket = (counters.get(key) ?? 0) + 1
     counters.set(key, ticket)
     const h = header()
-    const res: Envelope | false = await httpPost('api/Approval/GetSpePriceBillChangePrice', {
+    const res: Envelope | false = await ask(Approval.GetSpePriceBillChangePrice, {
       send_no: h.send_no,
       bill_type: h.bill_type,
       send_sno: line.send_sno,

@@ -4,6 +4,7 @@ import type { DocLine } from '@/components/doc-card/lines'
 import type { StatusTable } from '@/components/status-badge/status'
 import { round3 } from '@/utils/publicJs'
 import { recordsOf, textOf } from '@/utils/records'
+import { OA } from '@/api/catalog/oa'
 
 export interface Kind {
   /** The form's query key `type`: 1 overtime, 2 leave, 3 trip. */
@@ -139,7 +140,7 @@ export const TABS = [
   { label: '出差', code: '2' },
 ] as const
 
-export const servicePath = (tab: string) => (tab === '2' ? 'api/OA/GetDayTravelList' : 'api/OA/GetDutyList')
+export const servicePath = (tab: string) => (tab === '2' ? OA.GetDayTravelList.path : OA.GetDutyList.path)
 
 export const STATES: StatusTable = {
   S: { text: '待审批', tone: 'blue' },

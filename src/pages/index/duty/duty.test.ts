@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import Duty from './duty.vue'
 
 const leave = {
@@ -26,12 +26,8 @@ const rejected = { ...leave, inv_no: 'QJ20300310001', bill_no: 'OA000005', bill_
 const trip = { inv_no: 'CC20300315001', bill_no: 'OA000024', dept_name: '总经办', input_date: '2030-03-15 08:45', begin_date: '2030-03-17 08:00', end_date: '2030-03-18 17:30', travel_day: 1.396, reason: '赴郑州粮食交易会', bill_sts: 'S' }
 
 let rt: FakeRuntime
-const logged: unknown[][] = []
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
-  logged.length = 0
-  installLogChannel((level, location, values) => void logged.push([level, location, ...values]))
+  rt = fakeRuntime({ serviceIp: true, logs: true })
 })
 afterEach(() => rt.restore())
 
@@ -155,7 +151,7 @@ describe('applications list', () => {
     await flushPromises()
     expect(cards(page)).toHaveLength(3)
     expect(withdrawButtons(page)[0].attributes('disabled')).toBeUndefined()
-    expect(logged).toEqual([['error', expect.stringMatching(/^at pages\/index\/duty\/duty:\d+$/), '操作失败', false]])
+    expect(rt.logs).toEqual([{ level: 'error', location: expect.stringMatching(/^at pages\/index\/duty\/duty:\d+$/), values: ['操作失败', false] }])
   })
 
   it('a card opens that application read-only; refresh reloads from page 1', async () => {

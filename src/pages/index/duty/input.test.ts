@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { pick, picker } from '@/testing/fakePicker'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { pageEvents, storage } from '@/runtime'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
+import { pageEvents } from '@/runtime'
 import FormDatetimeRow from '@/components/form-row/form-datetime-row.vue'
 import FormSelectRow from '@/components/form-row/form-select-row.vue'
 import Input from './input.vue'
@@ -17,10 +17,10 @@ const leaveTypes = [
 
 let rt: FakeRuntime
 const refreshed: unknown[] = []
+
 beforeEach(() => {
-  rt = fakeRuntime({ timers: true })
+  rt = fakeRuntime({ timers: true, serviceIp: true })
   vi.setSystemTime(new Date('2030-03-15T09:30:00'))
-  storage.set('serviceIp', 'http://erp.test/')
   picker.reset()
   refreshed.length = 0
   pageEvents.on('refresh', () => void refreshed.push(true))
@@ -41,7 +41,6 @@ async function openForm(type: string): Promise<MountedPage> {
 }
 
 const labels = (page: MountedPage) => page.wrapper.findAll('.form-row__label').map((l) => l.text())
-const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 const setTime = async (page: MountedPage, which: 0 | 1, value: string) => {
   page.wrapper.findAllComponents(FormDatetimeRow)[which].vm.$emit('update:modelValue', value)
   await flushPromises()

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
+import { fakeRuntime, pathOf, type FakeRuntime, type PendingCall } from '@/testing/fakes'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
+import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import Feedback from './feedback.vue'
 import Detail from './detail.vue'
@@ -17,30 +17,20 @@ const row = (bill_no: string, bill_sts: string) => ({
   bill_sts,
 })
 
-let server: FakeServer
-let ui: FeedbackLog
+let rt: FakeRuntime
 let deleted: unknown[]
-const openPage = vi.fn(async (_url: string) => undefined)
-const goBack = vi.fn(async (_delta?: number) => undefined)
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  server = fakeServer()
-  ui = fakeFeedback()
+  rt = fakeRuntime({ timers: true, serviceIp: true })
   deleted = []
-  openPage.mockClear()
-  goBack.mockClear()
-  navigation.openPage = openPage
-  navigation.goBack = goBack
-  storage.set('serviceIp', 'http://erp.test/')
   pageEvents.on('deleteItem', (no) => void deleted.push(no))
 })
 afterEach(() => {
   pageEvents.off('deleteItem')
-  vi.useRealTimers()
+  rt.restore()
 })
 
-const replies = () => server.calls.filter((c) => pathOf(c).startsWith('api/Misc/ReplyService'))
+const replies = () => rt.server.calls.filter((c) => pathOf(c).startsWith('api/Misc/ReplyService'))
 const queryOf = (call: PendingCall) => Object.fromEntries(new URL(call.options.url).searchParams)
 
 describe('after-sales list', () => {
@@ -48,7 +38,7 @@ describe('after-sales list', () => {
   async function open(rows: unknown[]): Promise<MountedPage> {
     page = mountPage(Feedback, { route: 'pages/index/feedback/feedback', pullDown: true })
     page.open()
-    server.last().reply(200, { success: true, data: rows })
+    rt.server.last().reply(200, { success: true, data: rows })
     await flushPromises()
     return page
   }
@@ -59,12 +49,12 @@ describe('after-sales list', () => {
 
   it('asks with every status of the last 30 days; the tabs in order, 全部 first selected', async () => {
     await open([row('SH1', 'L')])
-    expect(pathOf(server.calls[0])).toBe('api/Misc/GetClientService')
-    expect(server.calls[0].json).toEqual({ bill_sts: '', client_id: '', begin_date: relativeDate({ amount: 30 }), end_date: relativeDate() })
+    expect(pathOf(rt.server.calls[0])).toBe('api/Misc/GetClientService')
+    expect(rt.server.calls[0].json).toEqual({ bill_sts: '', client_id: '', begin_date: relativeDate({ amount: 30 }), end_date: relativeDate() })
     expect(page.wrapper.findAll('.doc-list__tab').map((t) => t.text())).toEqual(['已申请', '已提交', '已回复', '全部'])
     expect(page.wrapper.find('.doc-list__tab.is-active').text()).toBe('全部')
     await page.wrapper.findAll('.doc-list__tab')[1].trigger('click')
-    expect(server.last().json).toMatchObject({ bill_sts: 'S' })
+    expect(rt.server.last().json).toMatchObject({ bill_sts: 'S' })
     expect(page.wrapper.find('.navbar__title').text()).toBe('售后列表')
   })
 
@@ -83,11 +73,11 @@ describe('after-sales list', () => {
   it('a card opens its case without a highlight; "回复" opens the dialog and not the card', async () => {
     await open([row('SH1', 'L')])
     await cards()[0].trigger('click')
-    expect(openPage).toHaveBeenCalledWith('/pages/index/feedback/detail?_no=SH1')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/index/feedback/detail?_no=SH1')
     expect(page.wrapper.findAll('.doc-card--highlight')).toHaveLength(0)
-    openPage.mockClear()
+    rt.nav.openPage.mockClear()
     await cards()[0].find('.case__reply').trigger('click')
-    expect(openPage).not.toHaveBeenCalled()
+    expect(rt.nav.openPage).not.toHaveBeenCalled()
     expect(dialog().find('.decision-popup__title').text()).toBe('售后回复')
   })
 
@@ -97,7 +87,7 @@ describe('after-sales list', () => {
     await dialog().find('textarea').setValue('   \n  ')
     await dialog().find('.decision-popup__confirm').trigger('click')
     await flushPromises()
-    expect(ui.toasts.map((t) => t.text)).toEqual(['请输入回复内容'])
+    expect(rt.ui.toasts.map((t) => t.text)).toEqual(['请输入回复内容'])
     expect(replies()).toEqual([])
 
     const text = '已补发2袋 & 退款=50元 #3号车\n下周到货'
@@ -111,11 +101,11 @@ describe('after-sales list', () => {
 
     // The list reloads before the answer, the case now at another position.
     page.fire('pullDownRefresh')
-    server.last().reply(200, { success: true, data: [row('SH0', 'L'), row('SH1', 'L'), row('SH2', 'S')] })
+    rt.server.last().reply(200, { success: true, data: [row('SH0', 'L'), row('SH1', 'L'), row('SH2', 'S')] })
     await flushPromises()
     replies()[0].reply(200, { success: true, message: '回复成功' })
     await flushPromises()
-    expect(ui.toasts.at(-1)?.text).toBe('回复成功')
+    expect(rt.ui.toasts.at(-1)?.text).toBe('回复成功')
     expect(cards().map((c) => c.find('.doc-card__line').text())).toEqual(['售后编号：SH0', '售后编号：SH1'])
     expect(page.wrapper.find('.van-popup').isVisible()).toBe(false)
   })
@@ -139,7 +129,7 @@ describe('after-sales list', () => {
     await flushPromises()
     replies()[0].reply(200, { success: false, message: '该售后单已回复，请勿重复回复' })
     await flushPromises()
-    expect(ui.toasts.at(-1)?.text).toBe('该售后单已回复，请勿重复回复')
+    expect(rt.ui.toasts.at(-1)?.text).toBe('该售后单已回复，请勿重复回复')
     expect(dialog().isVisible()).toBe(true)
     expect((dialog().find('textarea').element as HTMLTextAreaElement).value).toBe('好的')
     expect(cards()).toHaveLength(1)
@@ -159,23 +149,21 @@ describe('after-sales detail', () => {
   async function open(data: unknown): Promise<MountedPage> {
     const page = mountPage(Detail, { route: 'pages/index/feedback/detail', query: { _no: 'SH1' } })
     page.open()
-    expect(pathOf(server.last())).toBe('api/Misc/GetCustomerSupportDetail?bill_no=SH1')
-    if (data === 'fail') server.last().reply(500, '')
-    else server.last().reply(200, { success: true, data })
+    expect(pathOf(rt.server.last())).toBe('api/Misc/GetCustomerSupportDetail?bill_no=SH1')
+    if (data === 'fail') rt.server.last().reply(500, '')
+    else rt.server.last().reply(200, { success: true, data })
     await flushPromises()
     return page
   }
 
-  const valueOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
-
   it('shows the case rows, the status in its colour and the photographs read-only', async () => {
     const page = await open([detail])
     expect(page.wrapper.find('.navbar__title').text()).toBe('售后详情')
-    expect(valueOf(page, '售后编号').text()).toContain('XS20300305066')
-    expect(valueOf(page, '售后状态').text()).toContain('已提交')
-    expect(valueOf(page, '售后状态').classes()).toContain('case__status--red')
-    expect(valueOf(page, '售后商品').text()).toContain('大麸皮40kg40kg/袋')
-    expect(valueOf(page, '售后内容').text()).toContain('麸皮里有小石子')
+    expect(rowOf(page, '售后编号').text()).toContain('XS20300305066')
+    expect(rowOf(page, '售后状态').text()).toContain('已提交')
+    expect(rowOf(page, '售后状态').classes()).toContain('case__status--red')
+    expect(rowOf(page, '售后商品').text()).toContain('大麸皮40kg40kg/袋')
+    expect(rowOf(page, '售后内容').text()).toContain('麸皮里有小石子')
     expect(page.wrapper.findAll('.upload__tile--image')).toHaveLength(2)
     expect(page.wrapper.find('.upload__add').exists()).toBe(false)
     expect(page.wrapper.find('.upload__remove').exists()).toBe(false)
@@ -188,8 +176,8 @@ describe('after-sales detail', () => {
     ['Z', '未知类型', ''],
   ])('status %s reads %s', async (code, text, colour) => {
     const page = await open([{ ...detail, bill_sts: code }])
-    expect(valueOf(page, '售后状态').text()).toContain(text)
-    expect(valueOf(page, '售后状态').classes().filter((c) => c.startsWith('case__status'))).toEqual(colour ? [colour] : [])
+    expect(rowOf(page, '售后状态').text()).toContain(text)
+    expect(rowOf(page, '售后状态').classes().filter((c) => c.startsWith('case__status'))).toEqual(colour ? [colour] : [])
   })
 
   it('an answered case shows the answer box', async () => {
@@ -206,15 +194,15 @@ describe('after-sales detail', () => {
     expect(queryOf(replies()[0])).toEqual({ bill_no: 'SH1', content: '已安排补发' })
     replies()[0].reply(200, { success: true })
     await flushPromises()
-    expect(ui.toasts.at(-1)).toEqual({ text: '回复成功', duration: 1500 })
+    expect(rt.ui.toasts.at(-1)).toEqual({ text: '回复成功', duration: 1500 })
     expect(deleted).toEqual(['SH1'])
     await vi.advanceTimersByTimeAsync(1250)
-    expect(goBack).toHaveBeenCalledWith(1)
+    expect(rt.nav.goBack).toHaveBeenCalledWith(1)
   })
 
   it('a failed detail leaves the rows empty; "回复" still answers the case of the query', async () => {
     const page = await open('fail')
-    expect(valueOf(page, '售后状态').text()).toContain('未知类型')
+    expect(rowOf(page, '售后状态').text()).toContain('未知类型')
     expect(page.wrapper.findAll('.upload__tile')).toHaveLength(0)
     await page.wrapper.find('.action-bar__button').trigger('click')
     await page.wrapper.find('textarea').setValue('好')

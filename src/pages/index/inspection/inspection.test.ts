@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import Inspection from './inspection.vue'
 
 const patrol = {
@@ -24,8 +23,7 @@ const cardLines = ['巡检时间：2030-03-15 09:00', '巡检单号：XJ20300315
 
 let rt: FakeRuntime
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ serviceIp: true })
 })
 afterEach(() => rt.restore())
 

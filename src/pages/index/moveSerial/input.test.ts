@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { leavePicker, pick, picker } from '@/testing/fakePicker'
 import { chooseClass, classList } from '@/testing/fakeClassList'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
 import Input from './input.vue'
 import { cardNumber } from './move'
@@ -33,7 +33,6 @@ function open(): MountedPage {
   return page
 }
 
-const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 const submit = (page: MountedPage) => page.wrapper.find('.action-bar__button').trigger('click')
 const insertCalls = () => rt.server.calls.filter((c) => pathOf(c) === 'api/Allocation/InsertMoveSerial')
 

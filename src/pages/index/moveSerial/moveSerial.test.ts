@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import List from './moveSerial.vue'
 
 const moves = [
@@ -10,31 +10,26 @@ const moves = [
   { bill_no: 'YK20300315001', truck_number: '豫G·68984', card_no: '31000148', product_name: '小麦(一等)', wh_name_out: '1号平房仓', wh_name_in: '1号筒仓' },
 ]
 
-let server: FakeServer
-let ui: FeedbackLog
-const openPage = vi.fn(async (_url: string) => undefined)
+let rt: FakeRuntime
 
-beforeEach(() => {
-  server = fakeServer()
-  ui = fakeFeedback()
-  openPage.mockClear()
-  navigation.openPage = openPage
-  storage.set('serviceIp', 'http://erp.test/')
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
+afterEach(() => {
+  rt.restore()
+  vi.useRealTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 async function open(): Promise<MountedPage> {
   const page = mountPage(List, { route: 'pages/index/moveSerial/moveSerial', pullDown: true })
   page.open()
-  server.last().reply(200, { success: true, data: moves })
+  rt.server.last().reply(200, { success: true, data: moves })
   await flushPromises()
   return page
 }
 
 const cards = (page: MountedPage) => page.wrapper.findAll('.doc-card')
 const endButtons = (page: MountedPage) => page.wrapper.findAll('.move__end')
-const endCalls = () => server.calls.filter((c) => pathOf(c) === 'api/Allocation/EndMoveSerial')
-const listCalls = () => server.calls.filter((c) => pathOf(c) === 'api/Allocation/GetMoveSerial')
+const endCalls = () => rt.server.calls.filter((c) => pathOf(c) === 'api/Allocation/EndMoveSerial')
+const listCalls = () => rt.server.calls.filter((c) => pathOf(c) === 'api/Allocation/GetMoveSerial')
 
 describe('stock move list', () => {
   it('asks for the open moves with an empty key and shows each as its card', async () => {
@@ -53,13 +48,13 @@ describe('stock move list', () => {
     const page = await open()
     await cards(page)[1].trigger('click')
     await page.wrapper.find('.doc-list__bottom-button').trigger('click')
-    expect(openPage.mock.calls).toEqual([['/pages/index/moveSerial/input'], ['/pages/index/moveSerial/input']])
+    expect(rt.nav.openPage.mock.calls).toEqual([['/pages/index/moveSerial/input'], ['/pages/index/moveSerial/input']])
   })
 
   it('"结束" marks its card, does not open it, holds every other end; success drops the card without a reload', async () => {
     const page = await open()
     await endButtons(page)[1].trigger('click')
-    expect(openPage).not.toHaveBeenCalled()
+    expect(rt.nav.openPage).not.toHaveBeenCalled()
     expect(endCalls().map((c) => c.json)).toEqual([{ bill_no: 'YK20300315001' }])
     expect(cards(page)[1].classes()).toContain('doc-card--highlight')
     expect(endButtons(page).map((b) => b.attributes('disabled'))).toEqual(['', ''])
@@ -69,7 +64,7 @@ describe('stock move list', () => {
 
     endCalls()[0].reply(200, { success: true, message: 'ok' })
     await flushPromises()
-    expect(ui.toasts).toEqual([{ text: '结束成功', duration: 1500 }])
+    expect(rt.ui.toasts).toEqual([{ text: '结束成功', duration: 1500 }])
     expect(cards(page).map((c) => c.text())).toEqual([expect.stringContaining('豫G·14556')])
     expect(cards(page)[0].classes()).not.toContain('doc-card--highlight')
     expect(endButtons(page)[0].attributes('disabled')).toBeUndefined()

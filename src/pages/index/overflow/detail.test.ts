@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import Detail from './detail.vue'
 
 const task = {
@@ -38,8 +38,7 @@ const outbound = [
 let rt: FakeRuntime
 const updated: unknown[] = []
 beforeEach(() => {
-  rt = fakeRuntime({ timers: true })
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ timers: true, serviceIp: true })
   updated.length = 0
   pageEvents.on('updateItem', (id) => void updated.push(id))
 })

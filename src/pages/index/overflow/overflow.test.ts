@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import Queue from './overflow.vue'
 import { errorTone, kg } from './overflow'
 
@@ -43,8 +43,7 @@ const entries = [
 
 let rt: FakeRuntime
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ serviceIp: true })
 })
 afterEach(() => rt.restore())
 

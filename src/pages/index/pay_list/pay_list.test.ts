@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeDevice, fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { device, installLogChannel, storage, transport, type LogLevel } from '@/runtime'
+import { device, transport } from '@/runtime'
 import PayList from './pay_list.vue'
 
 const goods = { product_id: '030001', product_name: '小麦(一等)', rcv_qty: 35280, rcv_price: 1.26, rcv_amt: 44452.8 }
@@ -21,47 +21,36 @@ const payment = (over: object = {}) => ({
   ...over,
 })
 
-let server: FakeServer
-let ui: FeedbackLog
-let logs: Array<{ level: LogLevel; location: string; values: unknown[] }>
+let rt: FakeRuntime
 const download = vi.fn(async (_url: string) => ({ ok: false as const, error: 'offline' }))
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  server = fakeServer()
-  ui = fakeFeedback()
-  fakeDevice()
-  logs = []
+  rt = fakeRuntime({ timers: true, serviceIp: true, logs: true })
   download.mockClear()
   transport.download = download
-  storage.set('serviceIp', 'http://erp.test/')
-  installLogChannel((level, location, values) => void logs.push({ level, location, values }))
 })
-afterEach(() => {
-  installLogChannel(null)
-  vi.useRealTimers()
-})
+afterEach(() => rt.restore())
 
 let page: MountedPage
 async function open(rows: unknown[]): Promise<MountedPage> {
   page = mountPage(PayList, { route: 'pages/index/pay_list/pay_list', pullDown: true })
   page.open()
-  server.last().reply(200, { success: true, data: rows, total: 14 })
+  rt.server.last().reply(200, { success: true, data: rows, total: 14 })
   await flushPromises()
   return page
 }
 afterEach(() => page?.unmount())
 
 const cards = () => page.wrapper.findAll('.doc-card')
-const decisionCalls = () => server.calls.filter((c) => pathOf(c).includes('PayBill'))
+const decisionCalls = () => rt.server.calls.filter((c) => pathOf(c).includes('PayBill'))
 
 describe('payment approval list', () => {
   it('asks for the first ten waiting payments with the search text, and never for more', async () => {
     await open([payment()])
-    expect(pathOf(server.calls[0])).toBe('api/Approval/GetPayUnComfirmList')
-    expect(server.calls[0].json).toEqual({ pageIndex: 1, pageSize: 10, search: '', approve_sts: 'N' })
+    expect(pathOf(rt.server.calls[0])).toBe('api/Approval/GetPayUnComfirmList')
+    expect(rt.server.calls[0].json).toEqual({ pageIndex: 1, pageSize: 10, search: '', approve_sts: 'N' })
     page.fire('reachBottom')
-    expect(server.calls).toHaveLength(1)
+    expect(rt.server.calls).toHaveLength(1)
     expect(page.wrapper.find('.navbar__title').text()).toBe('付款审批')
   })
 
@@ -105,7 +94,7 @@ describe('payment approval list', () => {
     expect(cards()[0].findAll('.pay__fee')).toHaveLength(feeBoxes)
     expect(cards()[0].findAll('.attachment-swipe__item')).toHaveLength(slides)
     expect(cards()[0].find('.attachment-swipe').exists()).toBe(slides > 0)
-    expect(logs).toEqual([])
+    expect(rt.logs).toEqual([])
   })
 
   it('text that is not valid JSON: the card shows without it, and the fault is logged', async () => {
@@ -114,7 +103,7 @@ describe('payment approval list', () => {
     expect(cards()[0].findAll('.pay__fee')).toHaveLength(0)
     expect(cards()[0].find('.attachment-swipe').exists()).toBe(false)
     expect(cards()[0].find('.pay__goods').exists()).toBe(true)
-    expect(logs.map((l) => [l.level, l.values[0], l.values[1]])).toEqual([
+    expect(rt.logs.map((l) => [l.level, l.values[0], l.values[1]])).toEqual([
       ['error', 'other_details不是有效的JSON，按空列表显示', 'XJ20300315001'],
       ['error', 'images不是有效的JSON，按空列表显示', 'XJ20300315001'],
     ])
@@ -144,7 +133,7 @@ describe('payment approval list', () => {
     await flushPromises()
     await button(1, '审批').trigger('click')
     await flushPromises()
-    expect(ui.modals.map((m) => m.content)).toEqual(['是否确认驳回？', '是否确认审批？'])
+    expect(rt.ui.modals.map((m) => m.content)).toEqual(['是否确认驳回？', '是否确认审批？'])
     // A second approval while one runs is not sent; the reject buttons are all held.
     await button(2, '审批').trigger('click')
     await button(2, '驳回').trigger('click')
@@ -158,11 +147,11 @@ describe('payment approval list', () => {
 
     // The list is reloaded meanwhile, with another payment in front: the answer drops its own card.
     page.fire('pullDownRefresh')
-    server.last().reply(200, { success: true, data: [payment({ bill_no: 'XJ0' }), payment({ bill_no: 'XJ2', bill_type: 'pay_3' }), payment()] })
+    rt.server.last().reply(200, { success: true, data: [payment({ bill_no: 'XJ0' }), payment({ bill_no: 'XJ2', bill_type: 'pay_3' }), payment()] })
     await flushPromises()
     decisionCalls()[1].reply(200, { success: true, message: '审批成功' })
     await flushPromises()
-    expect(ui.toasts.at(-1)?.text).toBe('审批成功')
+    expect(rt.ui.toasts.at(-1)?.text).toBe('审批成功')
     expect(cards().map((c) => c.find('.pay__number span').text())).toEqual(['单号：XJ0', '单号：XJ20300315001'])
   })
 
@@ -173,6 +162,6 @@ describe('payment approval list', () => {
     decisionCalls()[0].reply(200, { success: false, message: '该付款单已审批或驳回，请勿重复操作' })
     await flushPromises()
     expect(cards()).toHaveLength(1)
-    expect(logs.filter((l) => l.level === 'error').map((l) => l.values[0])).toEqual(['操作失败'])
+    expect(rt.logs.filter((l) => l.level === 'error').map((l) => l.values[0])).toEqual(['操作失败'])
   })
 })

@@ -1,45 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import PriceList from './price_list.vue'
 import PricePur from './price_pur.vue'
 import SalesDetail from './price_list_detail.vue'
 import PurchaseDetail from './price_pur_detail.vue'
 
-let server: FakeServer
-let ui: FeedbackLog
-let logs: unknown[][]
+let rt: FakeRuntime
 let updates: number
-const openPage = vi.fn(async (_url: string) => undefined)
-const goBack = vi.fn(async (_delta?: number) => undefined)
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  server = fakeServer()
-  ui = fakeFeedback()
-  logs = []
+  rt = fakeRuntime({ timers: true, serviceIp: true, logs: true })
   updates = 0
-  openPage.mockClear()
-  goBack.mockClear()
-  navigation.openPage = openPage
-  navigation.goBack = goBack
-  storage.set('serviceIp', 'http://erp.test/')
-  installLogChannel((_level, location, values) => void logs.push([location, ...values]))
 })
-afterEach(() => {
-  installLogChannel(null)
-  vi.useRealTimers()
-})
+afterEach(() => rt.restore())
 
 const monthAgo = relativeDate({ amount: 30 })
 const today = relativeDate()
 
 async function openList(page: MountedPage, rows: unknown[]): Promise<MountedPage> {
   page.open()
-  server.last().reply(200, { success: true, data: rows })
+  rt.server.last().reply(200, { success: true, data: rows })
   await flushPromises()
   return page
 }
@@ -51,29 +35,29 @@ describe('sales price list', () => {
 
   it('starts on 待审批 with the 30 days, the tab sends its value, cards open their detail without a highlight', async () => {
     const page = await openList(mountPage(PriceList, { route: 'pages/index/price_list/price_list', pullDown: true }), [row, { ...row, price_no: 'XSJ2', remark: '饲料厂' }])
-    expect(pathOf(server.calls[0])).toBe('api/Approval/GetPriceBill')
-    expect(server.calls[0].json).toEqual({ bill_status: 'S', strFind: '', dt_start: monthAgo, dt_end: today })
+    expect(pathOf(rt.server.calls[0])).toBe('api/Approval/GetPriceBill')
+    expect(rt.server.calls[0].json).toEqual({ bill_status: 'S', strFind: '', dt_start: monthAgo, dt_end: today })
     expect(page.wrapper.findAll('.doc-list__tab').map((t) => t.text())).toEqual(['待审批', '全部'])
     expect(page.wrapper.find('.doc-list__tab.is-active').text()).toBe('待审批')
     expect(cardLines(page)).toEqual(['单号：XSJ20300314001', '价格类别：大客户价', '制单人：李秀英', '制单时间：2030-03-14 09:20', '提交人：马振华', '提交时间：2030-03-14 10:05'])
     expect(cardLines(page, 1).at(-1)).toBe('备注：饲料厂')
     await page.wrapper.findAll('.doc-card')[0].trigger('click')
-    expect(openPage).toHaveBeenCalledWith('/pages/index/price_list/price_list_detail?_no=XSJ20300314001')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/index/price_list/price_list_detail?_no=XSJ20300314001')
     expect(page.wrapper.findAll('.doc-card--highlight')).toHaveLength(0)
 
     await page.wrapper.findAll('.doc-list__tab')[1].trigger('click')
-    expect(server.last().json).toMatchObject({ bill_status: '' })
-    server.last().reply(200, { success: true, data: [] })
+    expect(rt.server.last().json).toMatchObject({ bill_status: '' })
+    rt.server.last().reply(200, { success: true, data: [] })
     pageEvents.emit('updateItem')
-    expect(server.last().json).toMatchObject({ bill_status: '' })
+    expect(rt.server.last().json).toMatchObject({ bill_status: '' })
     page.unmount()
   })
 
   it('the purchase list has no tabs and its own card lines', async () => {
     const purRow = { price_no: 'CGJ20300307001', opr_date: '2030-03-07', begin_date: '2030-03-08 00:00', end_date: '2030-04-07 23:59', input_user_name: '周国庆', approve_user_name: '吴新民', remark: '豫北' }
     const page = await openList(mountPage(PricePur, { route: 'pages/index/price_list/price_pur', pullDown: true }), [purRow])
-    expect(pathOf(server.calls[0])).toBe('api/Approval/GetPriceBill_Pur')
-    expect(server.calls[0].json).toEqual({ strFind: '', dt_start: monthAgo, dt_end: today })
+    expect(pathOf(rt.server.calls[0])).toBe('api/Approval/GetPriceBill_Pur')
+    expect(rt.server.calls[0].json).toEqual({ strFind: '', dt_start: monthAgo, dt_end: today })
     expect(page.wrapper.find('.doc-list__tabs').exists()).toBe(false)
     expect(cardLines(page)).toEqual([
       '价格单号：CGJ20300307001',
@@ -85,7 +69,7 @@ describe('sales price list', () => {
       '备注：豫北',
     ])
     await page.wrapper.findAll('.doc-card')[0].trigger('click')
-    expect(openPage).toHaveBeenCalledWith('/pages/index/price_list/price_pur_detail?_no=CGJ20300307001')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/index/price_list/price_pur_detail?_no=CGJ20300307001')
     page.unmount()
   })
 })
@@ -109,8 +93,8 @@ const header = {
 async function openSales(data: unknown): Promise<MountedPage> {
   const page = mountPage(SalesDetail, { route: 'pages/index/price_list/price_list_detail', query: { _no: 'XSJ20300306001' } })
   page.open()
-  expect(server.last().json).toEqual({ price_no: 'XSJ20300306001' })
-  if (data !== undefined) server.last().reply(200, { success: true, data })
+  expect(rt.server.last().json).toEqual({ price_no: 'XSJ20300306001' })
+  if (data !== undefined) rt.server.last().reply(200, { success: true, data })
   await flushPromises()
   return page
 }
@@ -187,20 +171,20 @@ describe('sales price detail', () => {
     const page = await openSales({ price_info: header, price_detail: [] })
     await buttons(page)[1].trigger('click')
     await flushPromises()
-    expect(ui.modals.at(-1)?.content).toBe('是否确认审批？')
-    expect(pathOf(server.last())).toBe('api/Approval/PriceConfirm')
-    expect(server.last().json).toEqual({ price_no: 'XSJ20300306001' })
+    expect(rt.ui.modals.at(-1)?.content).toBe('是否确认审批？')
+    expect(pathOf(rt.server.last())).toBe('api/Approval/PriceConfirm')
+    expect(rt.server.last().json).toEqual({ price_no: 'XSJ20300306001' })
     expect(buttons(page)[1].attributes('disabled')).toBeDefined()
     expect(buttons(page)[0].attributes('disabled')).toBeUndefined()
-    server.last().reply(200, { success: true, message: '审批成功' })
+    rt.server.last().reply(200, { success: true, message: '审批成功' })
     await flushPromises()
-    expect(ui.toasts.at(-1)).toEqual({ text: '审批成功', duration: 1500 })
+    expect(rt.ui.toasts.at(-1)).toEqual({ text: '审批成功', duration: 1500 })
     expect(updates).toBe(1)
     // The list below reloaded its tab.
-    expect(pathOf(server.last())).toBe('api/Approval/GetPriceBill')
-    expect(server.last().json).toMatchObject({ bill_status: 'S' })
+    expect(pathOf(rt.server.last())).toBe('api/Approval/GetPriceBill')
+    expect(rt.server.last().json).toMatchObject({ bill_status: 'S' })
     await vi.advanceTimersByTimeAsync(1250)
-    expect(goBack).toHaveBeenCalledWith(1)
+    expect(rt.nav.goBack).toHaveBeenCalledWith(1)
     listPage.unmount()
     pageEvents.off('updateItem')
   })
@@ -209,13 +193,13 @@ describe('sales price detail', () => {
     const page = await openSales({ price_info: header, price_detail: [] })
     await buttons(page)[0].trigger('click')
     await flushPromises()
-    expect(ui.modals.at(-1)?.content).toBe('是否确认驳回？')
-    expect(pathOf(server.last())).toBe('api/Approval/UnConfirmPrice')
-    server.last().reply(200, { success: false, message: '该价格单不是待审批状态，不能审批或驳回' })
+    expect(rt.ui.modals.at(-1)?.content).toBe('是否确认驳回？')
+    expect(pathOf(rt.server.last())).toBe('api/Approval/UnConfirmPrice')
+    rt.server.last().reply(200, { success: false, message: '该价格单不是待审批状态，不能审批或驳回' })
     await flushPromises()
-    expect(logs).toEqual([['at pages/index/price_list/price_list_detail:51', '操作失败', false]])
+    expect(rt.logs.map((l) => [l.location, ...l.values])).toEqual([['at pages/index/price_list/price_list_detail:51', '操作失败', false]])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(goBack).not.toHaveBeenCalled()
+    expect(rt.nav.goBack).not.toHaveBeenCalled()
   })
 })
 
@@ -223,9 +207,9 @@ describe('purchase price detail', () => {
   async function openPurchase(reply: (s: FakeServer) => void): Promise<MountedPage> {
     const page = mountPage(PurchaseDetail, { route: 'pages/index/price_list/price_pur_detail', query: { _no: 'CGJ20300307001' } })
     page.open()
-    expect(pathOf(server.last())).toBe('api/Approval/GetPriceBill_PurDetail')
-    expect(server.last().json).toEqual({ price_no: 'CGJ20300307001' })
-    reply(server)
+    expect(pathOf(rt.server.last())).toBe('api/Approval/GetPriceBill_PurDetail')
+    expect(rt.server.last().json).toEqual({ price_no: 'CGJ20300307001' })
+    reply(rt.server)
     await flushPromises()
     return page
   }
@@ -255,7 +239,7 @@ describe('purchase price detail', () => {
     expect(buttons(page).map((b) => b.text())).toEqual(['驳回', '审批'])
     await buttons(page)[0].trigger('click')
     await flushPromises()
-    expect(pathOf(server.last())).toBe('api/Approval/UnConfirmPrice_Pur')
-    expect(server.last().json).toEqual({ price_no: 'CGJ20300307001' })
+    expect(pathOf(rt.server.last())).toBe('api/Approval/UnConfirmPrice_Pur')
+    expect(rt.server.last().json).toEqual({ price_no: 'CGJ20300307001' })
   })
 })

@@ -3,6 +3,7 @@ import type { DocLine } from '@/components/doc-card/lines'
 import { statusOf, type StatusTable } from '@/components/status-badge/status'
 import { dbBillOut } from '@/api/services'
 import type { StockDoc, StockDocConfig } from '@/components/stock-doc/stockDoc'
+import { Allocation } from '@/api/catalog/allocation'
 
 const TYPES: StatusTable = {
   T: { text: '同价调拨', tone: 'blue' },
@@ -32,7 +33,7 @@ export function transferLines(row: StockDoc): DocLine[] {
 
 export const transferDetail: StockDocConfig = {
   title: '调拨单详情',
-  path: 'api/Allocation/GetDBBillDetail',
+  path: Allocation.GetDBBillDetail.path,
   head: (d) => [
     { label: '调拨类型', value: transferType(d.bill_type) },
     { label: '调拨单号', value: d.move_no },

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { leavePicker, pick, picker } from '@/testing/fakePicker'
 import { chooseClass, classList } from '@/testing/fakeClassList'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, pageEvents } from '@/runtime'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
+import { pageEvents } from '@/runtime'
 import CDatetimePicker from '@/components/c-datetimePicker/c-datetimePicker.vue'
 import Detail from './detail.vue'
 import { quantityProblem, warehousingOf } from './proIn'
@@ -39,17 +39,14 @@ const warehouses = [
 
 let rt: FakeRuntime
 const deleted: unknown[] = []
-const logs: { level: string; location: string; values: unknown[] }[] = []
 
 beforeEach(() => {
-  rt = fakeRuntime({ timers: { toFake: ['Date', 'setTimeout', 'clearTimeout'] }, serviceIp: true })
+  rt = fakeRuntime({ timers: { toFake: ['Date', 'setTimeout', 'clearTimeout'] }, serviceIp: true, logs: true })
   vi.setSystemTime(new Date('2030-03-15T10:07:42'))
   picker.reset()
   classList.reset()
   deleted.length = 0
-  logs.length = 0
   pageEvents.on('deleteItem', (no) => void deleted.push(no))
-  installLogChannel((level, location, values) => void logs.push({ level, location, values }))
 })
 afterEach(() => {
   pageEvents.off('deleteItem')
@@ -71,7 +68,6 @@ async function open(detail: object | null = proposal, whAnswer: object | null = 
   return page
 }
 
-const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 const inputOf = (page: MountedPage, label: string) => rowOf(page, label).find('input')
 const valueOf = (page: MountedPage, label: string) => (inputOf(page, label).element as HTMLInputElement).value
 const confirmButton = (page: MountedPage) => page.wrapper.find('.action-bar__button')
@@ -97,7 +93,7 @@ describe('warehousing prefill', () => {
     expect(valueOf(page, '批号')).toBe('2030031503')
     expect(valueOf(page, '入库数量')).toBe('18000')
     expect(valueOf(page, '入库包装数量')).toBe('720')
-    expect(logs).toEqual([
+    expect(rt.logs).toEqual([
       {
         level: 'log',
         location: 'at pages/index/pro_in/detail:60',

@@ -10,8 +10,8 @@ const lines = [
   { pro_no: 'SC20300315001', pro_sno: 2, product_id: '020001', product_name: '大麸皮40kg', spec: '40kg/袋', unit_name: 'kg', pro_qty: 6000, pack_unit: '袋', pack_qty: 150, inv_qty: 0 },
 ]
 
-
 let rt: FakeRuntime
+
 beforeEach(() => {
   rt = fakeRuntime({ serviceIp: true })
   rt.server.respond(() => ({ body: { success: true, data: lines } }))

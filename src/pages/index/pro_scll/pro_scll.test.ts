@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import List from './pro_scll.vue'
 
 const rows = [
@@ -10,17 +10,13 @@ const rows = [
   { inv_no: 'SCLL20300315001', client_name: '新乡金麦面包坊', dept_name: '一号制粉车间', employee_name: '宋伟', wh_name: '配麦仓', opr_date: '2030-03-15', user_name: '陈志刚', input_date: '2030-03-15 07:10' },
 ]
 
-let server: FakeServer
-const openPage = vi.fn(async (_url: string) => undefined)
+let rt: FakeRuntime
 
 beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  openPage.mockClear()
-  navigation.openPage = openPage
-  storage.set('serviceIp', 'http://erp.test/')
-  server.respond(() => ({ body: { success: true, data: rows } }))
+  rt = fakeRuntime({ serviceIp: true })
+  rt.server.respond(() => ({ body: { success: true, data: rows } }))
 })
+afterEach(() => rt.restore())
 
 async function open(): Promise<MountedPage> {
   const page = mountPage(List, { route: 'pages/index/pro_scll/pro_scll', pullDown: true })
@@ -30,12 +26,12 @@ async function open(): Promise<MountedPage> {
 }
 
 const cards = (page: MountedPage) => page.wrapper.findAll('.doc-card')
-const searched = () => server.calls.map((c) => new URLSearchParams(pathOf(c).split('?')[1]).get('fullspell'))
+const searched = () => rt.server.calls.map((c) => new URLSearchParams(pathOf(c).split('?')[1]).get('fullspell'))
 
 describe('production material issue list', () => {
   it('starts with "SCLL"; a search and then a cleared box send empty text from then on, also on pull-down', async () => {
     const page = await open()
-    expect(pathOf(server.calls[0])).toBe('api/Outbound/GetProLLList?fullspell=SCLL')
+    expect(pathOf(rt.server.calls[0])).toBe('api/Outbound/GetProLLList?fullspell=SCLL')
     page.fire('pullDownRefresh')
     const search = page.wrapper.findComponent({ name: 'c-search' })
     search.vm.$emit('sendCont', '包装')
@@ -59,12 +55,12 @@ describe('production material issue list', () => {
       '录入时间：2030-03-15 07:10',
     ])
     await cards(page)[1].trigger('click')
-    expect(openPage).toHaveBeenCalledWith('/pages/index/pro_scll/detail?no=SCLL20300315001')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/index/pro_scll/detail?no=SCLL20300315001')
     expect(cards(page).some((c) => c.classes().includes('doc-card--highlight'))).toBe(false)
     pageEvents.emit('deleteItem', 'SCLL20300315001')
     await flushPromises()
     expect(cards(page).map((c) => c.text())).toEqual([expect.stringContaining('SCLL20300315002')])
-    expect(server.calls).toHaveLength(1)
+    expect(rt.server.calls).toHaveLength(1)
     page.unmount()
   })
 })

@@ -2,6 +2,7 @@
 import type { DocLine } from '@/components/doc-card/lines'
 import { prodMaterialBillConfirm } from '@/api/services'
 import type { StockDoc, StockDocConfig } from '@/components/stock-doc/stockDoc'
+import { Outbound } from '@/api/catalog/outbound'
 
 /** The search text before the first search: the requisitions' number prefix. */
 export const START_SEARCH = 'SCLL'
@@ -22,7 +23,7 @@ export function requisitionLines(row: StockDoc): DocLine[] {
 
 export const requisitionDetail: StockDocConfig = {
   title: '生产领料详情',
-  path: 'api/Outbound/GetProLLBillDetail',
+  path: Outbound.GetProLLBillDetail.path,
   head: (d) => [
     { label: '单据类型', value: '生产领料' },
     { label: '领料单号', value: d.inv_no },

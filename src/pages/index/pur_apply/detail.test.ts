@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { leavePicker, pick, picker } from '@/testing/fakePicker'
 import { chooseClass, classList } from '@/testing/fakeClassList'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { relativeDate } from '@/utils/publicJs'
 import Detail from './detail.vue'
 
@@ -52,7 +52,6 @@ async function open(no = '', doc: object | null = null): Promise<MountedPage> {
   return page
 }
 
-const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)
 const valueOf = (page: MountedPage, label: string) => rowOf(page, label)!.find('.form-row__value').text()
 const buttons = (page: MountedPage) => page.wrapper.findAll('.action-bar__button')
 const tap = async (page: MountedPage, text: string) => {

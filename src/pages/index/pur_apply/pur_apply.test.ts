@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import PurApply from './pur_apply.vue'
 
@@ -11,17 +11,15 @@ const orders = [
   { order_no: 'DD20300314001', order_date: '2030-03-14', provider_name: '浚县位邱何金凤粮行', remark: '急需', bill_sts: 'S' },
 ]
 
-
 let rt: FakeRuntime
-beforeEach(() => {
-  rt = fakeRuntime({ serviceIp: true })
-})
+
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
 afterEach(() => rt.restore())
 
 async function open(): Promise<MountedPage> {
   const page = mountPage(PurApply, { route: 'pages/index/pur_apply/pur_apply', pullDown: true })
   page.open()
-  server.last().reply(200, { success: true, data: orders })
+  rt.server.last().reply(200, { success: true, data: orders })
   await flushPromises()
   return page
 }
@@ -29,8 +27,8 @@ async function open(): Promise<MountedPage> {
 describe('purchase order list', () => {
   it('asks for the orders of the last 30 days without paging and counts the rows', async () => {
     const page = await open()
-    expect(pathOf(server.calls[0])).toBe('api/Order/GetPurOrderList')
-    expect(server.calls[0].json).toEqual({ begin_date: relativeDate({ amount: 30 }), end_date: relativeDate() })
+    expect(pathOf(rt.server.calls[0])).toBe('api/Order/GetPurOrderList')
+    expect(rt.server.calls[0].json).toEqual({ begin_date: relativeDate({ amount: 30 }), end_date: relativeDate() })
     expect(page.wrapper.find('.navbar__title').text()).toBe('采购订单列表')
     expect(page.wrapper.find('.doc-list__count').text()).toBe('总数: 2')
     expect(page.wrapper.findAll('.doc-card')[1].findAll('.doc-card__line').map((l) => l.text())).toEqual([
@@ -44,10 +42,10 @@ describe('purchase order list', () => {
   it('a card opens its order and stays marked; the add icon opens an empty order and clears the mark', async () => {
     const page = await open()
     await page.wrapper.findAll('.doc-card')[0].trigger('click')
-    expect(openPage).toHaveBeenLastCalledWith('/pages/index/pur_apply/detail?_no=DD20300315001')
+    expect(rt.nav.openPage).toHaveBeenLastCalledWith('/pages/index/pur_apply/detail?_no=DD20300315001')
     expect(page.wrapper.findAll('.doc-card--highlight')).toHaveLength(1)
     await page.wrapper.find('.pur-apply__add').trigger('click')
-    expect(openPage).toHaveBeenLastCalledWith('/pages/index/pur_apply/detail?_no=')
+    expect(rt.nav.openPage).toHaveBeenLastCalledWith('/pages/index/pur_apply/detail?_no=')
     expect(page.wrapper.findAll('.doc-card--highlight')).toHaveLength(0)
     pageEvents.emit('deleteItem', 'DD20300315001')
     await flushPromises()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { installLogChannel, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import Detail from './detail.vue'
 
 const ticket = {
@@ -26,14 +26,10 @@ const ticket = {
 
 let rt: FakeRuntime
 const deleted: unknown[] = []
-const logged: unknown[][] = []
 beforeEach(() => {
-  rt = fakeRuntime({ timers: true })
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ timers: true, serviceIp: true, logs: true })
   deleted.length = 0
-  logged.length = 0
   pageEvents.on('deleteItem', (no) => void deleted.push(no))
-  installLogChannel((level, location, values) => void logged.push([level, location, ...values]))
 })
 afterEach(() => {
   pageEvents.off('deleteItem')
@@ -119,7 +115,7 @@ describe('weighing ticket detail', () => {
     approvals()[0].reply(200, { success: false, message: '该过磅单已审批，请勿重复操作' })
     await flushPromises()
     expect(rt.ui.toasts.map((t) => t.text)).toEqual(['该过磅单已审批，请勿重复操作'])
-    expect(logged).toEqual([['error', expect.stringMatching(/^at pages\/index\/pur_wgt\/detail:\d+$/), '操作失败', false]])
+    expect(rt.logs).toEqual([{ level: 'error', location: expect.stringMatching(/^at pages\/index\/pur_wgt\/detail:\d+$/), values: ['操作失败', false] }])
     expect(deleted).toEqual([])
     expect(button(page).attributes('disabled')).toBeUndefined()
     await button(page).trigger('click')

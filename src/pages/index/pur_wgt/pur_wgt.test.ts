@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import List from './pur_wgt.vue'
 
@@ -15,8 +15,7 @@ const tickets = [
 
 let rt: FakeRuntime
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ serviceIp: true })
 })
 afterEach(() => rt.restore())
 

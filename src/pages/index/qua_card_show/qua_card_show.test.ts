@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import QualityCard from './qua_card_show.vue'
 import { itemValue } from './quality'
 
@@ -24,8 +23,7 @@ const record = {
 
 let rt: FakeRuntime
 beforeEach(() => {
-  rt = fakeRuntime()
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ serviceIp: true })
 })
 afterEach(() => rt.restore())
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pathOf } from '@/testing/fakes'
 import { pick, picker } from '@/testing/fakePicker'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { feedback } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import Detail from './detail.vue'
@@ -39,7 +39,6 @@ async function open(data: unknown = { detail: [header], billdetail: [flour, bran
 
 const goodsCards = (page: MountedPage) => page.wrapper.findAll('.goods-card')
 const inputs = (page: MountedPage, card: number) => goodsCards(page)[card].findAll('input, textarea').map((i) => (i.element as HTMLInputElement).value)
-const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 const button = (page: MountedPage, text: string) => page.wrapper.findAll('.action-bar__button').find((b) => b.text() === text)!
 const picked = (page: MountedPage, kind: string, data: unknown) => pick(page.wrapper, kind, data)
 const shipCalls = () => t.calls('api/Outbound/SaBillOut')

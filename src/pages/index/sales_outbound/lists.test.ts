@@ -1,11 +1,11 @@
 // The four sales lists are configurations of one list frame: each case below is one list, its
 // request, its cards, where a tap goes and what the page events do to it.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback, fakeServer, pathOf, type FakeServer } from '@/testing/fakes'
+import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigation, pageEvents, storage } from '@/runtime'
+import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import SalesOutbound from './sales_outbound.vue'
 import Other from './other.vue'
@@ -93,21 +93,15 @@ const cases: ListCase[] = [
   },
 ]
 
-let server: FakeServer
-const openPage = vi.fn(async (_url: string) => undefined)
+let rt: FakeRuntime
 
-beforeEach(() => {
-  server = fakeServer()
-  fakeFeedback()
-  openPage.mockClear()
-  navigation.openPage = openPage
-  storage.set('serviceIp', 'http://erp.test/')
-})
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
+afterEach(() => rt.restore())
 
 async function open(c: ListCase, data: unknown = c.rows): Promise<MountedPage> {
   const page = mountPage(c.page, { route: c.route, pullDown: true })
   page.open()
-  server.last().reply(200, { success: true, data })
+  rt.server.last().reply(200, { success: true, data })
   await flushPromises()
   return page
 }
@@ -118,7 +112,7 @@ const cardLines = (page: MountedPage, i: number) => cards(page)[i].findAll('.doc
 describe.each(cases)('the list "$name"', (c) => {
   it('asks as the list does and shows each document as its card', async () => {
     const page = await open(c)
-    const [call] = server.calls
+    const [call] = rt.server.calls
     expect(call.options.method).toBe(c.request.method)
     expect(pathOf(call)).toBe(c.request.path)
     if (c.request.body) expect(call.json).toEqual(c.request.body)
@@ -135,26 +129,26 @@ describe.each(cases)('the list "$name"', (c) => {
     expect(search.exists()).toBe(c.searched !== null)
     if (!c.searched) return
     search.vm.$emit('sendCont', '面包')
-    expect(pathOf(server.last())).toBe(c.searched.path)
-    if (c.searched.body) expect(server.last().json).toEqual(c.searched.body)
+    expect(pathOf(rt.server.last())).toBe(c.searched.path)
+    if (c.searched.body) expect(rt.server.last().json).toEqual(c.searched.body)
   })
 
   it('a tap highlights the card and opens its detail; the detail event drops it or reloads', async () => {
     const page = await open(c)
     await cards(page)[0].trigger('click')
-    expect(openPage).toHaveBeenCalledWith(c.opens)
+    expect(rt.nav.openPage).toHaveBeenCalledWith(c.opens)
     expect(cards(page)[0].classes()).toContain('doc-card--highlight')
     if (c.event.name === 'deleteItem') {
       pageEvents.emit('deleteItem', c.event.key)
       await flushPromises()
       expect(cards(page)).toHaveLength(c.rows.length - 1)
-      expect(server.calls).toHaveLength(1)
+      expect(rt.server.calls).toHaveLength(1)
       pageEvents.emit('deleteItem', 'nothing-like-it')
       expect(cards(page)).toHaveLength(c.rows.length - 1)
     } else {
       pageEvents.emit('updateItem')
-      expect(server.calls).toHaveLength(2)
-      server.last().reply(200, { success: true, data: c.rows })
+      expect(rt.server.calls).toHaveLength(2)
+      rt.server.last().reply(200, { success: true, data: c.rows })
       await flushPromises()
       expect(cards(page)).toHaveLength(c.rows.length)
     }
@@ -164,7 +158,7 @@ describe.each(cases)('the list "$name"', (c) => {
     const page = await open(c)
     await cards(page)[0].trigger('click')
     page.fire('pullDownRefresh')
-    server.last().reply(200, { success: true, data: c.rows })
+    rt.server.last().reply(200, { success: true, data: c.rows })
     await flushPromises()
     expect(cards(page)[0].classes().includes('doc-card--highlight')).toBe(c.keepsHighlight)
     page.unmount()

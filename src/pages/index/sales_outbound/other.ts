@@ -2,6 +2,7 @@
 import { saBillOutOther } from '@/api/services'
 import { textOf } from '@/utils/records'
 import type { StockDocConfig } from '@/components/stock-doc/stockDoc'
+import { Outbound } from '@/api/catalog/outbound'
 
 /** A document of the list; also the header of the detail. */
 export interface OtherRow {
@@ -20,7 +21,7 @@ export interface OtherRow {
 /** The detail: read-only, confirmed by "确认出库" for the `inv_no` it shows. */
 export const otherOutboundDetail: StockDocConfig = {
   title: '其他出库详情',
-  path: 'api/Outbound/GetSaBillDetail_Other',
+  path: Outbound.GetSaBillDetail_Other.path,
   head: (d) => [
     { label: '单据类型', value: d.opr_reason_name },
     { label: '出库单号', value: d.inv_no },

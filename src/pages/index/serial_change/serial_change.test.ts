@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { storage } from '@/runtime'
 import Queue from './serial_change.vue'
 
 const trucks = (from: number, n: number) =>
@@ -10,8 +9,7 @@ const trucks = (from: number, n: number) =>
 
 let rt: FakeRuntime
 beforeEach(() => {
-  rt = fakeRuntime({ timers: true })
-  storage.set('serviceIp', 'http://erp.test/')
+  rt = fakeRuntime({ timers: true, serviceIp: true })
 })
 afterEach(() => rt.restore())
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { pick, picker } from '@/testing/fakePicker'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
 import Detail from './detail.vue'
 import { NO_RECEIPT_TEXT } from './confirm'
@@ -53,7 +53,6 @@ async function open(detail: object | null = receipt): Promise<MountedPage> {
 }
 
 const rowLabels = (page: MountedPage) => page.wrapper.findAll('.form-row__label').map((l) => l.text())
-const rowOf = (page: MountedPage, label: string) => page.wrapper.findAll('.form-row').find((r) => r.find('.form-row__label').text() === label)!
 const pickedFor = (page: MountedPage, kind: string, data: unknown) => pick(page.wrapper, kind, data)
 const confirmButton = (page: MountedPage) => page.wrapper.find('.action-bar__button')
 const confirmCalls = () => rt.server.calls.filter((c) => pathOf(c) === 'api/ConfirmUnloading/PurUpdate')

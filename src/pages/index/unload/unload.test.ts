@@ -11,11 +11,9 @@ const receipts = [
   { rcv_no: 'CG002', provider_code: 'P02', provider_name: '金穗合作社', variety_name: '玉米', truck_number: '豫B54321', gross_qty: '28000', opr_date: '2024-05-02' },
 ]
 
-
 let rt: FakeRuntime
-beforeEach(() => {
-  rt = fakeRuntime({ serviceIp: true })
-})
+
+beforeEach(() => (rt = fakeRuntime({ serviceIp: true })))
 afterEach(() => rt.restore())
 
 async function open(answer: object = { success: true, data: receipts }): Promise<MountedPage> {
