@@ -43,6 +43,16 @@ const webApp: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['index.html', 'favicon.png', 'assets/**/*.{js,css}', 'static/**/*.{png,webp}'],
+    // The barcode decoder library (about 120 KB gzip) is for browsers without a detector of their
+    // own: installing the app does not fetch it; the scanner does on first use, and it is kept then.
+    globIgnores: ['**/node_modules/**/*', 'assets/zxingDecoder-*.js'],
+    runtimeCaching: [
+      {
+        urlPattern: /\/assets\/zxingDecoder-[\w-]+\.js$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'scanner-decoder', expiration: { maxEntries: 1 } },
+      },
+    ],
     // The app's own address (hash routes) opens offline; any other navigation is the server's.
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [/\/(index\.html)?$/],

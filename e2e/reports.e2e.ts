@@ -1,15 +1,5 @@
-import Database from 'better-sqlite3'
 import { test, expect, expectRoute, openSignedIn, visiblePage, type Erp } from './support'
 import type { Locator, Page } from '@playwright/test'
-
-function query<T>(erp: Erp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(erp.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (daysAgo: number) => {
@@ -47,7 +37,7 @@ test.describe('reports', () => {
     let count = 0
     while (count <= 200 && days < 20) {
       days++
-      count = query<{ n: number }>(erp, "SELECT COUNT(*) AS n FROM rpt_weighings WHERE book_id = 1 AND opr_date >= ? AND opr_date <= ? || ' 99:99'", dayText(days), dayText(0))[0].n
+      count = erp.query<{ n: number }>("SELECT COUNT(*) AS n FROM rpt_weighings WHERE book_id = 1 AND opr_date >= ? AND opr_date <= ? || ' 99:99'", dayText(days), dayText(0))[0].n
     }
     expect(count).toBeGreaterThan(200)
     const pages: number[] = []
@@ -100,9 +90,7 @@ test.describe('reports', () => {
   })
 
   test('filtering a report by a supplier shows that supplier\'s rows', async ({ page, erp }) => {
-    const [supplier] = query<{ provider_id: number; provider_name: string; class_name: string; n: number }>(
-      erp,
-      `SELECT l.provider_id, s.provider_name, c.class_name, COUNT(*) AS n FROM rpt_pur_lines l JOIN base_suppliers s ON s.provider_id = l.provider_id
+    const [supplier] = erp.query<{ provider_id: number; provider_name: string; class_name: string; n: number }>(`SELECT l.provider_id, s.provider_name, c.class_name, COUNT(*) AS n FROM rpt_pur_lines l JOIN base_suppliers s ON s.provider_id = l.provider_id
        JOIN base_supplier_classes c ON c.class_id = s.class_id
        WHERE l.book_id = 1 AND l.opr_date >= ? GROUP BY l.provider_id ORDER BY n DESC LIMIT 1`,
       dayText(30),
@@ -136,9 +124,7 @@ test.describe('reports', () => {
     const screen = await openReportFromTab(page, erp, '老板报表')
     await expectRoute(page, 'pages/statement/boss_report')
     await expect(screen.locator('.boss__title')).toHaveText(['采购汇总', '销售汇总', '收支汇总', '生产汇总'])
-    const accounts = query<{ account_name: string }>(
-      erp,
-      "SELECT DISTINCT a.account_name FROM rpt_account_entries e JOIN base_cash_accounts a ON a.account_id = e.account_id WHERE e.book_id = 1 AND e.opr_date >= ?",
+    const accounts = erp.query<{ account_name: string }>("SELECT DISTINCT a.account_name FROM rpt_account_entries e JOIN base_cash_accounts a ON a.account_id = e.account_id WHERE e.book_id = 1 AND e.opr_date >= ?",
       dayText(7),
     )
     await filterFrom(screen, dayText(7))

@@ -17,6 +17,7 @@ const SHELL_PLUGINS = [
   '@capacitor/status-bar',
   '@capawesome-team/capacitor-file-opener',
   '@aparajita/capacitor-secure-storage',
+  '@capacitor-mlkit/barcode-scanning',
 ]
 
 const read = (file: string) => fs.readFileSync(path.join(projectRoot, file), 'utf8')

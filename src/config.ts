@@ -1,5 +1,5 @@
 // The app configuration, fixed when the app is built.
-import type { TabItem } from '@/runtime'
+import { shellPlatform, type TabItem } from '@/runtime'
 
 export const appConfig = {
   name: 'QuillanERP',
@@ -20,12 +20,13 @@ export const appConfig = {
 /**
  * The built-in server base address, used while no login has stored one.
  * The web build is served by the ERP server itself, so its own origin is the right default;
- * VITE_BASE_ADDRESS at build time names another server.
+ * VITE_BASE_ADDRESS at build time names another server. A shell serves the app from inside its
+ * package (https://localhost on Android), which is no ERP server.
  */
 export function defaultBaseAddress(): string {
   const configured = (import.meta.env.VITE_BASE_ADDRESS as string | undefined) ?? ''
   if (configured) return configured.endsWith('/') ? configured : configured + '/'
-  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8080/'
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol) || shellPlatform()) return 'http://127.0.0.1:8080/'
   return location.origin + '/'
 }
 

@@ -1,7 +1,8 @@
 // Device services. The web build implements them with what a browser offers; native shells
 // install their own implementation behind the same interface.
 import { runtimeSettings } from './settings'
-import type { DownloadedFile, LocalFile } from './transport'
+import { loadFiles, type DownloadedFile, type LocalFile } from './transport'
+import type { ScanCamera, ScanOutcome } from './scanning'
 
 export interface SystemInfo {
   /** "web", "android", "ios" or "harmonyos". */
@@ -27,6 +28,19 @@ export interface PackageInstaller {
   install(file: DownloadedFile, options: { force: boolean }): Promise<void>
 }
 
+export interface PictureSize {
+  width: number
+  height: number
+}
+
+/** A picture decoded by the device, already upright: width and height are as the picture is seen. */
+export interface DevicePicture extends PictureSize {
+  /** Draws the picture at `size` and encodes that as JPEG. */
+  toJpeg(size: PictureSize, quality: number): Promise<Blob>
+  /** Gives the decoded pixels' memory back. */
+  release(): void
+}
+
 export interface DeviceServices {
   systemInfo(): SystemInfo
   /** The window information's status bar height, undefined when it cannot tell. */
@@ -46,6 +60,18 @@ export interface DeviceServices {
   restart(): void
   canOpenOutside(): boolean
   openOutside(url: string): void
+  /**
+   * The platform's own scanner screen, where it has one: opens it, asking for the camera itself,
+   * and resolves when it closes.
+   */
+  scanCode?(): Promise<ScanOutcome>
+  /** The camera for a scanner view the page draws itself (its code loads now); null where the platform has none. */
+  scanCamera(): Promise<ScanCamera | null>
+  /** Decodes a picture, turned upright as its orientation tag says. */
+  decodePicture(blob: Blob): Promise<DevicePicture>
+  /** An address that shows a file in memory on the page, until it is released. */
+  localAddress(blob: Blob): string
+  releaseLocalAddress(address: string): void
 }
 
 let safeAreaTop: number | undefined
@@ -77,7 +103,7 @@ export const webDevice: DeviceServices = {
     return measureSafeAreaTop()
   },
   async chooseImages(count) {
-    return (await import('./files')).pickFiles(count)
+    return (await loadFiles()).pickFiles(count)
   },
   async requestPermissions() {
     return { deniedNow: [], deniedForever: [] }
@@ -92,14 +118,14 @@ export const webDevice: DeviceServices = {
     void import('./imagePreview').then((m) => m.preview(urls, index))
   },
   async openDocument(file) {
-    ;(await import('./files')).openBlob(file)
+    ;(await loadFiles()).openBlob(file)
   },
   async setClipboard(text) {
     await navigator.clipboard.writeText(text)
   },
   installer: null,
   async saveFile(file) {
-    ;(await import('./files')).openBlob(file)
+    ;(await loadFiles()).openBlob(file)
     return file.name
   },
   restart() {
@@ -115,6 +141,18 @@ export const webDevice: DeviceServices = {
   },
   openOutside(url) {
     window.open(url, '_blank', 'noopener')
+  },
+  async scanCamera() {
+    return (await loadFiles()).scanCamera()
+  },
+  async decodePicture(blob) {
+    return (await loadFiles()).decodePicture(blob)
+  },
+  localAddress(blob) {
+    return URL.createObjectURL(blob)
+  },
+  releaseLocalAddress(address) {
+    if (address) URL.revokeObjectURL(address)
   },
 }
 

@@ -1,6 +1,9 @@
 // The web build's files, off the first screen (fetched once it has painted): the picture chooser,
-// downloads with progress, multipart uploads, and handing a downloaded file to the browser.
+// downloads and multipart uploads with progress, scaling pictures down, handing a downloaded file
+// to the browser, and the way to the camera.
 import { errorText, timeoutSignal, type DownloadedFile, type DownloadResult, type LocalFile, type Reply } from './transport'
+import type { DevicePicture, PictureSize } from './device'
+import type { ScanCamera } from './scanning'
 import { runtimeSettings } from './settings'
 
 /** The file input's chooser; an empty list when the user cancels. */
@@ -55,19 +58,101 @@ export async function download(url: string, onProgress?: (percent: number) => vo
   }
 }
 
-export async function upload(url: string, file: LocalFile, fields: Record<string, string>, headers?: Record<string, string>): Promise<Reply> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('files', file.blob, file.name)
-  const t = timeoutSignal(runtimeSettings().networkTimeoutMs)
-  try {
-    const res = await fetch(url, { method: 'POST', headers, body: form, signal: t.signal, credentials: 'omit' })
-    return { ok: true, status: res.status, body: await res.text() }
-  } catch (err) {
-    return { ok: false, error: errorText(err) }
-  } finally {
-    t.done()
+/**
+ * One file up as a multipart form, by XMLHttpRequest, whose upload events count the bytes sent.
+ * The time-out counts from the last bytes that moved, not from the start: on a weak link a large
+ * picture may take longer than the time-out to go up and still be moving all along.
+ */
+export function upload(
+  url: string,
+  file: LocalFile,
+  fields: Record<string, string>,
+  headers?: Record<string, string>,
+  onProgress?: (percent: number) => void,
+): Promise<Reply> {
+  return new Promise((resolve) => {
+    const form = new FormData()
+    for (const [key, value] of Object.entries(fields)) form.append(key, value)
+    form.append('files', file.blob, file.name)
+    const xhr = new XMLHttpRequest()
+    let stall: ReturnType<typeof setTimeout> | undefined
+    let settled = false
+    const finish = (reply: Reply) => {
+      if (settled) return
+      settled = true
+      clearTimeout(stall)
+      resolve(reply)
+    }
+    const moved = () => {
+      clearTimeout(stall)
+      stall = setTimeout(() => {
+        finish({ ok: false, error: 'timeout' })
+        xhr.abort()
+      }, runtimeSettings().networkTimeoutMs)
+    }
+    try {
+      xhr.open('POST', url)
+      for (const [key, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(key, value)
+    } catch (err) {
+      return finish({ ok: false, error: errorText(err) })
+    }
+    xhr.upload.onprogress = (event) => {
+      moved()
+      if (onProgress && event.lengthComputable && event.total > 0) onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)))
+    }
+    xhr.onprogress = moved
+    xhr.onload = () => finish({ ok: true, status: xhr.status, body: xhr.responseText })
+    xhr.onerror = () => finish({ ok: false, error: 'network error' })
+    xhr.onabort = () => finish({ ok: false, error: 'aborted' })
+    moved()
+    xhr.send(form)
+  })
+}
+
+export async function decodePicture(blob: Blob): Promise<DevicePicture> {
+  // 'from-image' applies the orientation tag, so the pixels come out upright.
+  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' })
+  let released = false
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    toJpeg: async (size, quality) => {
+      if (released) throw new Error('picture released already')
+      return drawJpeg(bitmap, size, quality)
+    },
+    release() {
+      released = true
+      bitmap.close()
+    },
   }
+}
+
+async function drawJpeg(bitmap: ImageBitmap, { width, height }: PictureSize, quality: number): Promise<Blob> {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  try {
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no 2d canvas')
+    // JPEG has no transparency: what a PNG leaves clear turns white, not black.
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, width, height)
+    context.imageSmoothingEnabled = true
+    context.imageSmoothingQuality = 'high'
+    context.drawImage(bitmap, 0, 0, width, height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+    if (!blob) throw new Error('JPEG encoding failed')
+    return blob
+  } finally {
+    // Phones cap the memory all canvases may hold; this one gives its share back now.
+    canvas.width = 0
+    canvas.height = 0
+  }
+}
+
+/** The camera's own code, and its decoder, load only when a scanner opens. */
+export async function scanCamera(): Promise<ScanCamera> {
+  return (await import('./camera')).webCamera
 }
 
 /** The browser opens or saves the file, as it does with any download. */

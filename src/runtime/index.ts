@@ -42,7 +42,15 @@ export { pageEvents } from './events'
 export { storage, type StorageKey } from './storage'
 export { feedback, toast, modal, showLoading, hideLoading, type ModalOptions } from './feedback'
 export { transport, type Reply, type DownloadedFile, type LocalFile, type DownloadResult } from './transport'
-export { device, type SystemInfo, type DeviceServices, type PackageInstaller } from './device'
+export {
+  device,
+  type SystemInfo,
+  type DeviceServices,
+  type PackageInstaller,
+  type DevicePicture,
+  type PictureSize,
+} from './device'
+export type { ScanOutcome, ScanCamera, CameraResult, FrameDecoder } from './scanning'
 export { logChannel, installLogChannel, type LogLevel } from './log'
 export { startApp, type AppHooks } from './app'
 export { startPlatform, shellPlatform, type ShellPlatform } from './platform'

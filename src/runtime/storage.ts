@@ -1,7 +1,13 @@
 // Synchronous key-value storage. On the web the values live in localStorage under the
 // system's own key names, each JSON-encoded, so objects read back as objects.
 
-export type StorageKey = 'serviceIp' | 'token' | 'loginMsg' | 'fontScale'
+export type StorageKey =
+  | 'serviceIp'
+  | 'token'
+  | 'loginMsg'
+  | 'fontScale'
+  /** "上传原图": photographs go up as taken (true), or scaled down (absent). */
+  | 'uploadOriginal'
 
 export interface KeyValueBackend {
   getItem(key: string): string | null

@@ -36,7 +36,14 @@ export interface LocalFile {
 export interface Transport {
   send(options: SendOptions): Promise<Reply>
   download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
-  upload(url: string, file: LocalFile, fields: Record<string, string>, headers?: Record<string, string>): Promise<Reply>
+  /** Sends one file as the multipart part `files`, after the fields; `onProgress` gets the percent sent. */
+  upload(
+    url: string,
+    file: LocalFile,
+    fields: Record<string, string>,
+    headers?: Record<string, string>,
+    onProgress?: (percent: number) => void,
+  ): Promise<Reply>
 }
 
 export function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
@@ -48,6 +55,16 @@ export function timeoutSignal(ms: number): { signal: AbortSignal; done: () => vo
 export function errorText(err: unknown): string {
   if (err instanceof DOMException && err.name === 'AbortError') return 'timeout'
   return err instanceof Error ? err.message : String(err)
+}
+
+/** The web build's file code, off the first screen: loaded on first use (or once the first screen has painted). */
+export const loadFiles = () => import('./files')
+
+type Files = Awaited<ReturnType<typeof loadFiles>>
+
+/** A transfer by the file code; code that cannot be loaded is a failure like any other. */
+function viaFiles<T>(transfer: (m: Files) => Promise<T>): Promise<T | { ok: false; error: string }> {
+  return loadFiles().then(transfer, (err: unknown) => ({ ok: false as const, error: errorText(err) }))
 }
 
 export const webTransport: Transport = {
@@ -65,18 +82,8 @@ export const webTransport: Transport = {
   },
 
   // Files move on screens after the first: their code is loaded on first use.
-  download(url, onProgress) {
-    return import('./files').then(
-      (m) => m.download(url, onProgress),
-      (err: unknown) => ({ ok: false as const, error: errorText(err) }),
-    )
-  },
-  upload(url, file, fields, headers) {
-    return import('./files').then(
-      (m) => m.upload(url, file, fields, headers),
-      (err: unknown) => ({ ok: false as const, error: errorText(err) }),
-    )
-  },
+  download: (url, onProgress) => viaFiles((m) => m.download(url, onProgress)),
+  upload: (url, file, fields, headers, onProgress) => viaFiles((m) => m.upload(url, file, fields, headers, onProgress)),
 }
 
 /** The transport in use; tests swap its methods for fakes. */

@@ -17,15 +17,6 @@ const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
  */
 const PATH_SOURCES = new Set(['/src/api/services.ts', '/src/reports/definitions.ts'])
 
-/**
- * Files that still spell a read path of their own; the catalogue names the same path, so the
- * server check asks what they ask. Each should take its path from the catalogue.
- */
-const SPELLED_ELSEWHERE = new Set([
-  '/src/pages/statement/boss_report.vue',
-  '/src/pages/statement/check_query.vue',
-])
-
 const catalogued = new Set([signIn.books, signIn.login, ...readServices(), Approval.GetSpePriceBillChangePrice, Login.LogOut].map((s) => s.path))
 
 describe('the catalogue', () => {
@@ -35,7 +26,7 @@ describe('the catalogue', () => {
       if (PATH_SOURCES.has(file)) continue
       for (const [, path] of text.matchAll(/['"`](api\/\w+\/[Gg]et\w+)/g)) {
         if (!catalogued.has(path)) found.push(`${file}: ${path} is missing from src/api/catalog`)
-        else if (!SPELLED_ELSEWHERE.has(file)) found.push(`${file}: ${path} should come from src/api/catalog`)
+        else found.push(`${file}: ${path} should come from src/api/catalog`)
       }
     }
     expect(found).toEqual([])

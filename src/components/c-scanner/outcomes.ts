@@ -1,16 +1,8 @@
-// The ways a scan ends and what the user is told: small, so a search box can hold it without
-// loading the scanner.
+// What the user is told of the ways a scan ends (the runtime's ScanOutcome): small, so a search
+// box can hold it without loading the scanner.
+import type { ScanOutcome } from '@/runtime'
 
-export type ScanOutcome =
-  | { status: 'scanned'; text: string }
-  | { status: 'cancelled' }
-  /** The user (or a policy) refused the camera. */
-  | { status: 'denied' }
-  /** No camera, or none this page may use. */
-  | { status: 'unavailable' }
-  /** The decoder could not be loaded (a weak network). */
-  | { status: 'unloaded' }
-  | { status: 'failed'; detail: string }
+export type { ScanOutcome }
 
 /** What each outcome tells the user; the box stays usable by typing. */
 export const OUTCOME_MESSAGES: Record<ScanOutcome['status'], string> = {

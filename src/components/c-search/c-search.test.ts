@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { device, installLogChannel } from '@/runtime'
+import { device, installLogChannel, type CameraResult, type FrameDecoder, type ScanCamera, type ScanOutcome } from '@/runtime'
+import { webCamera } from '@/runtime/camera'
+import { webDevice } from '@/runtime/device'
 import { appForeground } from '@/runtime/foreground'
 import { fakeDevice, fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { typeKeys } from '@/composables/keyTyping'
-import { scanDevice, webScanDevice, type CameraResult, type FrameDecoder, type NativeScanner } from '@/components/c-scanner/scanDevice'
-import type { ScanOutcome } from '@/components/c-scanner/outcomes'
 import CSearch from './c-search.vue'
 
 async function unfolded(props: { maxlength?: number } = {}) {
@@ -70,12 +70,19 @@ describe('c-search scanning', () => {
   let rt: FakeRuntime
   let stopped: number
   let decoded: Array<string | null>
+  /** The camera the device services offer the scanner. */
+  let scanDevice: ScanCamera
+  function offer(camera: ScanCamera): void {
+    scanDevice = camera
+    device.scanCamera = async () => scanDevice
+  }
+  /** The browser's camera part, keeping the fake decoder. */
+  const browserCamera = () => offer({ ...webCamera, loadDecoder: scanDevice.loadDecoder })
 
   /** A camera that opens at once and a decoder that reads `decoded` frame by frame. */
   function fakeCamera(result: CameraResult = { ok: true, stream: {} as MediaStream }) {
     stopped = 0
-    Object.assign(scanDevice, {
-      native: () => null,
+    offer({
       openCamera: vi.fn(async () => result),
       showStream: vi.fn(async () => undefined),
       stopStream: () => void stopped++,
@@ -93,8 +100,7 @@ describe('c-search scanning', () => {
   })
   afterEach(() => {
     appForeground.value = true
-    Object.assign(scanDevice, webScanDevice)
-    delete (device as Partial<NativeScanner>).scanCode
+    delete device.scanCode
     rt.restore()
     document.body.innerHTML = ''
   })
@@ -127,13 +133,28 @@ describe('c-search scanning', () => {
 
   it("uses the platform's scanner screen where the shell has one", async () => {
     const scanCode = vi.fn(async (): Promise<ScanOutcome> => ({ status: 'scanned', text: '20260101' }))
-    Object.assign(scanDevice, webScanDevice)
-    ;(device as Partial<NativeScanner>).scanCode = scanCode
+    device.scanCamera = webDevice.scanCamera
+    device.scanCode = scanCode
     const box = mountBox()
     await tapScan(box)
     expect(scanCode).toHaveBeenCalledTimes(1)
     expect(box.find('.c-scanner').exists()).toBe(false)
     expect(box.emitted('sendCont')).toEqual([['20260101']])
+    box.unmount()
+  })
+
+  it("falls back to the camera view where the platform's scanner is missing", async () => {
+    device.scanCode = vi.fn(async (): Promise<ScanOutcome> => ({ status: 'unavailable' }))
+    decoded = [null, 'SCLL20300315001']
+    const box = mountBox()
+    await box.find('.c-search__scan').trigger('click')
+    await vi.waitFor(() => {
+      if (!document.querySelector('.c-scanner')) throw new Error('no camera view yet')
+    })
+    expect(device.scanCode).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(box.emitted('sendCont')).toEqual([['SCLL20300315001']])
+    expect(toasts()).toEqual([])
     box.unmount()
   })
 
@@ -194,7 +215,7 @@ describe('c-search scanning', () => {
     {
       name: 'Android refuses the camera for good',
       arrange: () => {
-        Object.assign(scanDevice, webScanDevice, { loadDecoder: scanDevice.loadDecoder })
+        browserCamera()
         fakeDevice({
           systemInfo: () => ({ platform: 'android', osName: 'android', appVersion: '1', statusBarHeight: 0, deviceId: '' }),
           requestPermissions: async () => ({ deniedNow: [], deniedForever: ['android.permission.CAMERA'] }),
@@ -205,7 +226,7 @@ describe('c-search scanning', () => {
     {
       name: 'iOS has the camera not authorised',
       arrange: () => {
-        Object.assign(scanDevice, webScanDevice, { loadDecoder: scanDevice.loadDecoder })
+        browserCamera()
         fakeDevice({
           systemInfo: () => ({ platform: 'ios', osName: 'ios', appVersion: '1', statusBarHeight: 0, deviceId: '' }),
           isAuthorized: async (kind) => kind !== 'camera',
@@ -221,11 +242,16 @@ describe('c-search scanning', () => {
       arrange: () => (scanDevice.loadDecoder = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))),
       shown: '扫码组件加载失败，请检查网络后重试',
     },
+    {
+      name: "the camera's code cannot be loaded",
+      arrange: () => (device.scanCamera = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))),
+      shown: '扫码组件加载失败，请检查网络后重试',
+    },
   ]
 
   /** The real camera part, over a browser whose getUserMedia fails with `name`. */
   function mediaFails(name: string): void {
-    Object.assign(scanDevice, webScanDevice, { loadDecoder: scanDevice.loadDecoder })
+    browserCamera()
     Object.defineProperty(navigator, 'mediaDevices', {
       configurable: true,
       value: { getUserMedia: () => Promise.reject(new DOMException('refused', name)) },

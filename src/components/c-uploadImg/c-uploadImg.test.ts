@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { device, installLogChannel, storage, transport, type LocalFile, type Reply } from '@/runtime'
 import type { DownloadResult } from '@/runtime/transport'
@@ -6,7 +6,6 @@ import { fakeDevice, fakeRuntime, pathOf, type FakeRuntime, type FeedbackLog } f
 import CUploadImg from './c-uploadImg.vue'
 import type { Attachment } from './upload'
 import { setUploadOriginal } from './uploadSettings'
-import { webCodec } from './webPicture'
 
 const BASE = 'http://erp.test/'
 
@@ -62,6 +61,9 @@ let rt: FakeRuntime
 let feedback: FeedbackLog
 let logs: Array<{ level: string; values: unknown[] }>
 let chooseImages: ReturnType<typeof vi.fn<(count: number) => Promise<LocalFile[]>>>
+
+// The runtime's picture code loads on first use: loaded once here, so no test waits on it.
+beforeAll(() => import('@/runtime/files'))
 
 beforeEach(() => {
   storage.set('serviceIp', BASE)
@@ -419,18 +421,19 @@ describe('c-uploadImg scaling', () => {
     return { name, blob }
   }
   const encoded: Array<{ width: number; height: number; quality: number }> = []
-  const real = { ...webCodec }
   beforeEach(() => {
     encoded.length = 0
-    Object.assign(webCodec, {
-      decode: async (blob: Blob) => ({ ...sizes.get(blob)!, bitmap: null, release: () => undefined }),
-      encodeJpeg: async (_p: unknown, size: { width: number; height: number }, quality: number) => {
-        encoded.push({ ...size, quality })
-        return new Blob(['scaled'], { type: 'image/jpeg' })
-      },
+    fakeDevice({
+      decodePicture: async (blob: Blob) => ({
+        ...sizes.get(blob)!,
+        release: () => undefined,
+        toJpeg: async (size: { width: number; height: number }, quality: number) => {
+          encoded.push({ ...size, quality })
+          return new Blob(['scaled'], { type: 'image/jpeg' })
+        },
+      }),
     })
   })
-  afterEach(() => Object.assign(webCodec, real))
 
   it.each([
     ['scaled down', false, 'IMG_0001.jpg', 'scaled', [{ width: 1920, height: 1440, quality: 0.8 }]],

@@ -2,7 +2,7 @@
 // quality 0.8, turned upright as the camera's orientation tag says. A picture that fits already
 // goes as it is; documents, and pictures a canvas cannot redraw faithfully (animated GIF, SVG),
 // are never touched.
-import type { LocalFile } from '@/runtime'
+import { device, type DevicePicture, type LocalFile } from '@/runtime'
 import { logLine } from '@/utils/publicJs'
 
 export const MAX_EDGE = 1920
@@ -48,6 +48,12 @@ export interface PictureCodec<P extends DecodedPicture = DecodedPicture> {
   decode(blob: Blob): Promise<P>
   /** Draws it at the given size and encodes that as JPEG. */
   encodeJpeg(picture: P, size: Size, quality: number): Promise<Blob>
+}
+
+/** The device's decoding and drawing, as the device services are at each call. */
+export const deviceCodec: PictureCodec<DevicePicture> = {
+  decode: (blob) => device.decodePicture(blob),
+  encodeJpeg: (picture, size, quality) => picture.toJpeg(size, quality),
 }
 
 function jpegName(name: string): string {

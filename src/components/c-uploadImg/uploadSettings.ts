@@ -1,15 +1,12 @@
 // "上传原图" on the settings page: photographs go up as taken instead of scaled down. A choice of
 // this device, kept in its storage under `uploadOriginal` (true, or absent for the default).
-import { storage, type StorageKey } from '@/runtime'
-
-// The runtime's list of keys names the four it was built with.
-const KEY = 'uploadOriginal' as string as StorageKey
+import { storage } from '@/runtime'
 
 export function uploadOriginal(): boolean {
-  return storage.get(KEY) === true
+  return storage.get('uploadOriginal') === true
 }
 
 export function setUploadOriginal(on: boolean): void {
-  if (on) storage.set(KEY, true)
-  else storage.remove(KEY)
+  if (on) storage.set('uploadOriginal', true)
+  else storage.remove('uploadOriginal')
 }

@@ -9,6 +9,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import { StatusBar } from '@capacitor/status-bar'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { startShell, type AppSettingsPlugin, type ShellPlugins } from './shell'
 import type { ShellPlatform } from '.'
 
@@ -26,6 +27,7 @@ export function shellPlugins(): ShellPlugins {
     Http: CapacitorHttp,
     // The Android shell's own plugin (android/app/src/main/java/.../AppSettingsPlugin.java).
     AppSettings: registerPlugin<AppSettingsPlugin>('AppSettings'),
+    BarcodeScanner,
   }
 }
 

@@ -8,7 +8,7 @@ import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { loginGuard } from '@/loginGuard'
 import { downloadAndOpen } from '@/utils/publicJs'
 import { missingPermissions } from '@/utils/permission'
-import { downloadName, isAllowedAddress, startShell, type ShellPlugins } from './shell'
+import { downloadName, isAllowedAddress, startShell, uploadDeadlineMs, type ShellPlugins } from './shell'
 import { shellPlatform } from '.'
 
 type Listener = (event: never) => void
@@ -56,6 +56,14 @@ function fakePlugins() {
     },
     Http: { request: vi.fn(async (_options: object): Promise<{ status: number; data: unknown; headers: object; url: string }> => ({ status: 200, data: '', headers: {}, url: '' })) },
     AppSettings: { open: vi.fn(async () => undefined) },
+    BarcodeScanner: {
+      isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: true })),
+      installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
+      isSupported: vi.fn(async () => ({ supported: true })),
+      checkPermissions: vi.fn(async () => ({ camera: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
+      scan: vi.fn(async (_options?: object): Promise<{ barcodes: Array<{ rawValue: string }> }> => ({ barcodes: [{ rawValue: 'KC2024-0815' }] })),
+    },
   }
   return {
     raw,
@@ -81,6 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   rt.restore()
+  delete device.scanCode
   resetOverlays()
   useStorageBackend(webStorageBackend())
   useForegroundSource(pageVisibility)
@@ -279,6 +288,40 @@ describe('the transport', () => {
     ])
   })
 
+  it.each([
+    ['stored', null, [0, 100]],
+    ['not reached', new Error('no route'), [0]],
+  ])('an upload %s tells its start and, once the server has answered, its end', async (_name, failure, expected) => {
+    const f = fakePlugins()
+    if (failure) f.raw.Http.request.mockRejectedValue(failure)
+    await startShell('android', f.plugins)
+    const progress: number[] = []
+    const reply = await transport.upload('https://erp.example.com/api/FileUpload/UploadFile', { name: 'p.jpg', blob: new Blob(['jpg']) }, {}, {}, (p) => progress.push(p))
+    expect(reply.ok).toBe(!failure)
+    expect(progress).toEqual(expected)
+  })
+
+  it('a large upload on a slow link is waited for past the time-out; a native call that never ends still ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = fakePlugins()
+      f.raw.Http.request.mockReturnValue(new Promise(() => undefined))
+      installSettings({ networkTimeoutMs: 60000 })
+      await startShell('android', f.plugins)
+      const photo = { name: 'IMG_0001.jpg', blob: new Blob([new Uint8Array(80 * 1024)], { type: 'image/jpeg' }) }
+      let reply: unknown
+      void transport.upload('https://erp.example.com/api/FileUpload/UploadFile', photo, {}, {}).then((r) => (reply = r))
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(reply).toBeUndefined()
+      // The native client's own time-outs stay at the stall time: no bytes moving for a minute ends it.
+      expect(f.raw.Http.request).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: 60000, readTimeout: 60000 }))
+      await vi.advanceTimersByTimeAsync(uploadDeadlineMs(photo.blob.size, 60000) - 60000)
+      expect(reply).toEqual({ ok: false, error: 'timeout' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reports the download progress of its own file only', async () => {
     const f = fakePlugins()
     const url = 'https://erp.example.com/files/a/report.pdf'
@@ -340,6 +383,83 @@ describe('camera and album', () => {
     expect(await device.chooseImages(1)).toEqual([])
     f.raw.Camera.getPhoto.mockRejectedValueOnce(new Error('Unable to access camera'))
     await expect(device.chooseImages(1)).rejects.toThrow('Unable to access camera')
+  })
+})
+
+describe("the platform's scanner screen", () => {
+  type Scanner = ReturnType<typeof fakePlugins>['raw']['BarcodeScanner']
+  // Android's scanner screen needs no camera permission of the app; iOS asks only when it never has.
+  const cases: Array<{ name: string; platform: 'android' | 'ios'; arrange?: (s: Scanner) => void; outcome: object; scans: boolean; asks?: boolean }> = [
+    { name: 'reads a code', platform: 'android', outcome: { status: 'scanned', text: 'KC2024-0815' }, scans: true },
+    {
+      name: 'has no scanner module yet: its installation starts',
+      platform: 'android',
+      arrange: (s) => s.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false }),
+      outcome: { status: 'unavailable' },
+      scans: false,
+    },
+    {
+      name: 'has no Google Play services',
+      platform: 'android',
+      arrange: (s) => {
+        s.isGoogleBarcodeScannerModuleAvailable.mockRejectedValue(new Error('API unavailable'))
+        s.installGoogleBarcodeScannerModule.mockRejectedValue(new Error('API unavailable'))
+      },
+      outcome: { status: 'unavailable' },
+      scans: false,
+    },
+    { name: 'the user backs out', platform: 'android', arrange: (s) => s.scan.mockRejectedValue(new Error('scan canceled.')), outcome: { status: 'cancelled' }, scans: true },
+    { name: 'closes with no code', platform: 'android', arrange: (s) => s.scan.mockResolvedValue({ barcodes: [] }), outcome: { status: 'cancelled' }, scans: true },
+    {
+      name: 'breaks down',
+      platform: 'android',
+      arrange: (s) => s.scan.mockRejectedValue(new Error('camera in use')),
+      outcome: { status: 'failed', detail: 'camera in use' },
+      scans: true,
+    },
+    { name: 'has the camera granted', platform: 'ios', outcome: { status: 'scanned', text: 'KC2024-0815' }, scans: true },
+    {
+      name: 'asks for the camera the first time',
+      platform: 'ios',
+      arrange: (s) => s.checkPermissions.mockResolvedValue({ camera: 'prompt' }),
+      outcome: { status: 'scanned', text: 'KC2024-0815' },
+      scans: true,
+      asks: true,
+    },
+    {
+      name: 'is refused the camera when it asks',
+      platform: 'ios',
+      arrange: (s) => {
+        s.checkPermissions.mockResolvedValue({ camera: 'prompt' })
+        s.requestPermissions.mockResolvedValue({ camera: 'denied' })
+      },
+      outcome: { status: 'denied' },
+      scans: false,
+      asks: true,
+    },
+    { name: 'was refused the camera before', platform: 'ios', arrange: (s) => s.checkPermissions.mockResolvedValue({ camera: 'denied' }), outcome: { status: 'denied' }, scans: false },
+    { name: 'has no camera', platform: 'ios', arrange: (s) => s.isSupported.mockResolvedValue({ supported: false }), outcome: { status: 'unavailable' }, scans: false },
+  ]
+
+  it.each(cases)('$platform: $name', async ({ platform, arrange, outcome, scans, asks = false }) => {
+    const f = fakePlugins()
+    const scanner = f.raw.BarcodeScanner
+    arrange?.(scanner)
+    await startShell(platform, f.plugins)
+    expect(await device.scanCode!()).toEqual(outcome)
+    expect(scanner.scan).toHaveBeenCalledTimes(scans ? 1 : 0)
+    const missingModule = platform === 'android' && !scans
+    expect(scanner.installGoogleBarcodeScannerModule).toHaveBeenCalledTimes(missingModule ? 1 : 0)
+    expect(scanner.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0)
+  })
+
+  it('asks for the formats on the labels of a mill', async () => {
+    const f = fakePlugins()
+    await startShell('android', f.plugins)
+    await device.scanCode!()
+    expect(f.raw.BarcodeScanner.scan).toHaveBeenCalledWith({
+      formats: ['QR_CODE', 'DATA_MATRIX', 'CODE_128', 'CODE_39', 'EAN_13', 'EAN_8', 'UPC_A', 'ITF'],
+    })
   })
 })
 

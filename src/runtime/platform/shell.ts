@@ -2,6 +2,7 @@
 // shell's native plugins, behind the same interfaces as the web build. Everything a page reads
 // synchronously (system information, the token) is read once here, before the app mounts.
 import type { AppPlugin } from '@capacitor/app'
+import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
 import type { BrowserPlugin } from '@capacitor/browser'
 import { CameraResultType, CameraSource, type CameraPermissionState, type CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
@@ -14,6 +15,7 @@ import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { device, goBack, pageStack, transport, type DeviceServices } from '..'
 import { measureSafeAreaTop, webDevice, type PermissionAnswer } from '../device'
 import type { DownloadedFile, LocalFile, Reply, Transport } from '../transport'
+import type { ScanFormat, ScanOutcome } from '../scanning'
 import { useStorageBackend, webStorageBackend, type KeyValueBackend } from '../storage'
 import { useForegroundSource } from '../app'
 import { closeTopOverlay } from '../overlays'
@@ -39,6 +41,7 @@ export interface ShellPlugins {
   SecureStorage: SecureStoragePlugin
   Http: typeof CapacitorHttp
   AppSettings: AppSettingsPlugin
+  BarcodeScanner: BarcodeScannerPlugin
 }
 
 export interface ShellOptions {
@@ -148,14 +151,25 @@ async function base64Of(blob: Blob): Promise<string> {
 
 let downloads = 0
 
+/**
+ * The slowest link an upload is still waited for. The native client ends an upload that stops
+ * moving for the time-out; this only bounds a native call that never comes back.
+ */
+const SLOWEST_UPLOAD_BYTES_PER_S = 8 * 1024
+
+/** How long a native upload of `bytes` may take in all before the app stops waiting. */
+export function uploadDeadlineMs(bytes: number, stallMs: number): number {
+  return stallMs + Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000)
+}
+
 /** Service calls, uploads and downloads through the native HTTP client: no CORS, no mixed content. */
 export function shellTransport(plugins: Pick<ShellPlugins, 'Http' | 'Filesystem'>): Transport {
   const { Http, Filesystem } = plugins
   const timeouts = (ms: number): Pick<HttpOptions, 'connectTimeout' | 'readTimeout'> => ({ connectTimeout: ms, readTimeout: ms })
 
-  async function request(options: HttpOptions, ms: number): Promise<Reply> {
+  async function request(options: HttpOptions, ms: number, deadlineMs = ms): Promise<Reply> {
     try {
-      const res = await within(ms, Http.request({ responseType: 'text', ...timeouts(ms), ...options }))
+      const res = await within(deadlineMs, Http.request({ responseType: 'text', ...timeouts(ms), ...options }))
       return { ok: true, status: res.status, body: bodyText(res.data) }
     } catch (err) {
       return { ok: false, error: errorText(err) }
@@ -175,7 +189,7 @@ export function shellTransport(plugins: Pick<ShellPlugins, 'Http' | 'Filesystem'
       return request({ url, method, headers, data: body }, timeoutMs ?? runtimeSettings().networkTimeoutMs)
     },
 
-    async upload(url, file, fields, headers) {
+    async upload(url, file, fields, headers, onProgress) {
       if (!isAllowedAddress(url)) return refused(url)
       let parts
       try {
@@ -186,10 +200,16 @@ export function shellTransport(plugins: Pick<ShellPlugins, 'Http' | 'Filesystem'
       } catch (err) {
         return { ok: false, error: errorText(err) }
       }
-      return request(
+      // The native client tells nothing of the bytes on their way: the start, then the end.
+      onProgress?.(0)
+      const ms = runtimeSettings().networkTimeoutMs
+      const reply = await request(
         { url, method: 'POST', headers: { ...headers, 'Content-Type': 'multipart/form-data' }, data: parts, dataType: 'formData' },
-        runtimeSettings().networkTimeoutMs,
+        ms,
+        uploadDeadlineMs(file.blob.size, ms),
       )
+      if (reply.ok) onProgress?.(100)
+      return reply
     },
 
     async download(url, onProgress) {
@@ -290,6 +310,51 @@ async function readWebPath(webPath: string): Promise<Blob> {
 function pictureName(index: number, format: string | undefined): string {
   const ext = /^[a-z0-9]{1,5}$/i.test(format ?? '') ? format : 'jpeg'
   return `photo-${Date.now()}-${index + 1}.${ext}`
+}
+
+const ML_KIT_FORMAT: Record<ScanFormat, BarcodeFormat> = {
+  qr_code: BarcodeFormat.QrCode,
+  data_matrix: BarcodeFormat.DataMatrix,
+  code_128: BarcodeFormat.Code128,
+  code_39: BarcodeFormat.Code39,
+  ean_13: BarcodeFormat.Ean13,
+  ean_8: BarcodeFormat.Ean8,
+  upc_a: BarcodeFormat.UpcA,
+  itf: BarcodeFormat.Itf,
+}
+
+/**
+ * The platform's scanner screen. Android's comes with Google Play services as a module of its
+ * own, which needs no camera permission of the app; where it is missing its installation is
+ * started, and a later scan can use it. iOS scans with the app's camera permission.
+ */
+export async function scanWithScanner(platform: ShellPlatform, scanner: BarcodeScannerPlugin): Promise<ScanOutcome> {
+  if (platform === 'android') {
+    let available = false
+    try {
+      available = (await scanner.isGoogleBarcodeScannerModuleAvailable()).available
+    } catch (err) {
+      // No Google Play services on this phone: no scanner screen either.
+      report(err)
+    }
+    if (!available) {
+      void scanner.installGoogleBarcodeScannerModule().catch(report)
+      return { status: 'unavailable' }
+    }
+  } else {
+    if (!(await scanner.isSupported()).supported) return { status: 'unavailable' }
+    let camera = (await scanner.checkPermissions()).camera
+    if (camera === 'prompt' || camera === 'prompt-with-rationale') camera = (await scanner.requestPermissions()).camera
+    if (camera !== 'granted' && camera !== 'limited') return { status: 'denied' }
+  }
+  try {
+    const { barcodes } = await scanner.scan({ formats: Object.values(ML_KIT_FORMAT) })
+    const text = barcodes[0]?.rawValue ?? ''
+    return text ? { status: 'scanned', text } : { status: 'cancelled' }
+  } catch (err) {
+    if (isCancel(err)) return { status: 'cancelled' }
+    return { status: 'failed', detail: errorText(err) }
+  }
 }
 
 export function shellDevice(platform: ShellPlatform, plugins: ShellPlugins, info: StartInfo, options: ShellOptions = {}): DeviceServices {
@@ -415,6 +480,16 @@ export function shellDevice(platform: ShellPlatform, plugins: ShellPlugins, info
     openOutside(url) {
       void plugins.Browser.open({ url }).catch(report)
     },
+    scanCode() {
+      return scanWithScanner(platform, plugins.BarcodeScanner).catch((err: unknown) => ({ status: 'failed' as const, detail: errorText(err) }))
+    },
+    // The platform's scanner screen comes first; where it is missing (no Google services on an
+    // Android phone) the scanner falls back to the WebView's camera.
+    scanCamera: webDevice.scanCamera,
+    // The WebView decodes, draws and shows pictures as a browser does.
+    decodePicture: webDevice.decodePicture,
+    localAddress: webDevice.localAddress,
+    releaseLocalAddress: webDevice.releaseLocalAddress,
   }
 }
 

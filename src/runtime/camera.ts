@@ -1,34 +1,8 @@
-// What scanning needs from the device. A native shell's device services may offer the platform's
-// own scanner screen (`scanCode`); everywhere else the page reads the camera itself and decodes
-// its frames. The camera stream and the decoders are the browser's: the device services have
-// no camera stream, so that part stays here, behind `scanDevice`, which tests replace.
-import { device, type DeviceServices } from '@/runtime'
-import { logLine } from '@/utils/publicJs'
-import type { ScanOutcome } from './outcomes'
-
-/** The platform's scanner screen, where a native shell's device services have one. */
-export interface NativeScanner {
-  /** Opens the scanner and resolves when it closes, asking for the camera itself. */
-  scanCode(): Promise<ScanOutcome>
-}
-
-export interface FrameDecoder {
-  /** The text of a code in the video's current frame, or null when none can be read. */
-  decode(video: HTMLVideoElement): Promise<string | null>
-}
-
-export type CameraResult =
-  | { ok: true; stream: MediaStream }
-  | { ok: false; outcome: Extract<ScanOutcome, { status: 'denied' | 'unavailable' | 'failed' }> }
-
-function nativeScanner(): NativeScanner | null {
-  const services = device as DeviceServices & Partial<NativeScanner>
-  return typeof services.scanCode === 'function' ? { scanCode: () => services.scanCode!() } : null
-}
-
-// Names the log readers know these places by, not line numbers of this file.
-const AT_PERMISSION_CHECK = 'at components/c-scanner/scanDevice:52'
-const AT_CAMERA_FAILED = 'at components/c-scanner/scanDevice:83'
+// The browser's camera for the page's scanner view, loaded when a scanner opens: the stream from
+// getUserMedia, and the browser's own barcode detector, or the decoder library where it has none.
+import { device } from './device'
+import { reportError } from './log'
+import type { CameraResult, FrameDecoder, ScanCamera, ScanFormat } from './scanning'
 
 /** Asked through the device services where the platform has a run-time permission; the browser asks by itself. */
 async function cameraPermitted(): Promise<boolean> {
@@ -42,7 +16,7 @@ async function cameraPermitted(): Promise<boolean> {
     if (platform === 'ios') return await device.isAuthorized('camera')
   } catch (err) {
     // A check that cannot run must not lock the camera away; the camera's own prompt decides.
-    logLine('error', AT_PERMISSION_CHECK, err)
+    reportError('camera', err)
   }
   return true
 }
@@ -69,7 +43,7 @@ async function openCamera(): Promise<CameraResult> {
     const name = errorName(err)
     if (DENIED_ERRORS.has(name)) return { ok: false, outcome: { status: 'denied' } }
     if (MISSING_ERRORS.has(name)) return { ok: false, outcome: { status: 'unavailable' } }
-    logLine('error', AT_CAMERA_FAILED, err)
+    reportError('camera', err)
     // The camera is held by another app, or the system refused to start it.
     return { ok: false, outcome: { status: 'failed', detail: name || String(err) } }
   }
@@ -86,8 +60,17 @@ function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop()
 }
 
-// Formats on the labels of a mill: lot and card numbers (Code 128/39, ITF), goods (EAN/UPC), QR.
-const DETECTOR_FORMATS = ['qr_code', 'data_matrix', 'code_128', 'code_39', 'ean_13', 'ean_8', 'upc_a', 'itf']
+// In the names of the browser's detector.
+const DETECTOR_FORMATS: Record<ScanFormat, true> = {
+  qr_code: true,
+  data_matrix: true,
+  code_128: true,
+  code_39: true,
+  ean_13: true,
+  ean_8: true,
+  upc_a: true,
+  itf: true,
+}
 
 interface DetectorLike {
   detect(source: CanvasImageSource): Promise<Array<{ rawValue?: string }>>
@@ -103,7 +86,7 @@ async function detectorDecoder(): Promise<FrameDecoder | null> {
   if (!Detector) return null
   try {
     const supported = await Detector.getSupportedFormats()
-    const formats = DETECTOR_FORMATS.filter((f) => supported.includes(f))
+    const formats = supported.filter((f) => DETECTOR_FORMATS[f as ScanFormat] === true)
     if (formats.length === 0) return null
     const detector = new Detector({ formats })
     return {
@@ -118,7 +101,7 @@ async function detectorDecoder(): Promise<FrameDecoder | null> {
   }
 }
 
-async function loadDecoder(): Promise<FrameDecoder> {
+export async function loadDecoder(): Promise<FrameDecoder> {
   const native = await detectorDecoder()
   if (native) return native
   // Only now: the decoder library is far heavier than the page that scans.
@@ -126,12 +109,4 @@ async function loadDecoder(): Promise<FrameDecoder> {
   return zxingDecoder()
 }
 
-/** The scanner's device parts; tests replace its members. */
-export const scanDevice = {
-  native: nativeScanner,
-  openCamera,
-  showStream,
-  stopStream,
-  loadDecoder,
-}
-export const webScanDevice = { ...scanDevice }
+export const webCamera: ScanCamera = { openCamera, showStream, stopStream, loadDecoder }

@@ -2,18 +2,19 @@
 // scanner opens there: the library is many times the size of the page that scans.
 import { BrowserMultiFormatReader } from '@zxing/browser'
 import { BarcodeFormat, ChecksumException, DecodeHintType, FormatException, NotFoundException } from '@zxing/library'
-import type { FrameDecoder } from './scanDevice'
+import type { FrameDecoder, ScanFormat } from './scanning'
 
-const FORMATS = [
-  BarcodeFormat.QR_CODE,
-  BarcodeFormat.DATA_MATRIX,
-  BarcodeFormat.CODE_128,
-  BarcodeFormat.CODE_39,
-  BarcodeFormat.EAN_13,
-  BarcodeFormat.EAN_8,
-  BarcodeFormat.UPC_A,
-  BarcodeFormat.ITF,
-]
+const FORMAT: Record<ScanFormat, BarcodeFormat> = {
+  qr_code: BarcodeFormat.QR_CODE,
+  data_matrix: BarcodeFormat.DATA_MATRIX,
+  code_128: BarcodeFormat.CODE_128,
+  code_39: BarcodeFormat.CODE_39,
+  ean_13: BarcodeFormat.EAN_13,
+  ean_8: BarcodeFormat.EAN_8,
+  upc_a: BarcodeFormat.UPC_A,
+  itf: BarcodeFormat.ITF,
+}
+const FORMATS = Object.values(FORMAT)
 
 /** Frames are read at most this size on their longer side: enough for a label, fast on a phone. */
 const FRAME_EDGE = 800
