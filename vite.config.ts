@@ -11,6 +11,7 @@ import { loginBanner } from './src/pages/login/loginBanner.ts'
 import { homeBackground } from './src/pages/index/homeBackground.ts'
 
 // The pages a start can open on, by what the device has stored, each with its largest picture.
+// src/pages.ts loads the same three straight from the app shell.
 const firstScreens = [
   { start: 'signedOut', page: 'src/pages/login/prevLogin.vue', picture: entryBanner },
   { start: 'companyKnown', page: 'src/pages/login/login.vue', picture: loginBanner },
@@ -65,6 +66,9 @@ const webApp: Partial<VitePWAOptions> = {
 // The web build talks to the server that serves it unless VITE_BASE_ADDRESS names another one.
 export default defineConfig({
   base: './',
+  // No component here is written with data/methods options: leaving that API out of Vue's
+  // runtime makes the app shell smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),

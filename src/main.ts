@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installPages, installSettings, navigationSettled, startPlatform } from './runtime'
-import { pageTable } from './pages'
+import { afterFirstScreen, installPages, installSettings, navigationSettled, startPlatform } from './runtime'
+import { loadPageFiles, pageTable } from './pages'
 import { appConfig, tabBar } from './config'
 import './styles/base.css'
 
@@ -18,5 +18,8 @@ installSettings({
 // the login guard first runs; in a browser the app mounts at once.
 startPlatform(() => {
   createApp(App).mount('#app')
+  // The other pages' loaders arrive while the user looks at the first screen; a page opened
+  // sooner fetches them itself, and a failed fetch is tried again then.
+  afterFirstScreen(() => void loadPageFiles().catch(() => {}))
   return navigationSettled()
 })

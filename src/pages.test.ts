@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageTable } from './pages'
 import { tabBar } from './config'
 
@@ -29,4 +29,28 @@ describe('page table', () => {
     const loaded = await Promise.all(pageTable.map((p) => p.load()))
     expect(loaded.every((m) => m && typeof m === 'object')).toBe(true)
   }, 60_000)
+})
+
+describe('page loaders', () => {
+  afterEach(() => {
+    vi.doUnmock('./pageFiles')
+    vi.resetModules()
+  })
+
+  it('a page opened while the other pages\' loaders cannot be fetched opens on a later try; routes without a file open "not built"', async () => {
+    const page = { name: 'notices' }
+    let reachable = false
+    vi.resetModules()
+    vi.doMock('./pageFiles', () => {
+      if (!reachable) throw new Error('offline')
+      return { pageFiles: { './pages/index/GGList.vue': async () => ({ default: page }) } }
+    })
+    const { pageTable: table } = await import('./pages')
+    const load = (route: string) => table.find((p) => p.route === route)!.load() as Promise<{ default: unknown }>
+    await expect(load('pages/index/GGList')).rejects.toThrow()
+    reachable = true
+    expect((await load('pages/index/GGList')).default).toBe(page)
+    const notBuilt = (await import('./pages/NotBuilt.vue')).default
+    expect((await load('pages/index/unload/unload')).default).toBe(notBuilt)
+  })
 })

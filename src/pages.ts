@@ -4,14 +4,34 @@ import type { Component } from 'vue'
 import type { PageDefinition } from './runtime'
 
 type Loader = () => Promise<{ default: Component }>
-// Route files only: parts of a page (ApplicationForm.vue, SettingRow.vue...) start with a capital
-// and are left out, since every entry here costs the app shell its loader. GGList is the one route
-// whose name starts with one.
-const files = {
-  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue']),
-  ...import.meta.glob<{ default: Component }>('./pages/index/GGList.vue'),
+
+// The pages a start can open on (by what the device has stored) load straight from the shell. The
+// loaders of all other pages, with their lists of chunks to fetch, are a table of their own that
+// would otherwise weigh on the first screen; it is fetched once the first screen has settled.
+const firstScreenFiles: Record<string, Loader> = {
+  'pages/login/prevLogin': () => import('./pages/login/prevLogin.vue'),
+  'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/index/index': () => import('./pages/index/index.vue'),
 }
 const notBuilt: Loader = () => import('./pages/NotBuilt.vue')
+
+let pageFiles: Promise<Record<string, Loader>> | null = null
+
+/** The table of page loaders; fetched once, and asked for again if the fetch failed. */
+export function loadPageFiles(): Promise<Record<string, Loader>> {
+  pageFiles ??= import('./pageFiles').then(
+    (m) => m.pageFiles,
+    (err: unknown) => {
+      pageFiles = null
+      throw err
+    },
+  )
+  return pageFiles
+}
+
+function loaderOf(route: string): Loader {
+  return firstScreenFiles[route] ?? (async () => ((await loadPageFiles())[`./${route}.vue`] ?? notBuilt)())
+}
 
 interface Row {
   route: string
@@ -85,5 +105,5 @@ export const pageTable: PageDefinition[] = rows.map((row) => ({
   title: row.title,
   pullDown: row.pullDown ?? false,
   tab: row.tab,
-  load: files[`./${row.route}.vue`] ?? notBuilt,
+  load: loaderOf(row.route),
 }))

@@ -19,7 +19,7 @@ export const goBack = (delta = 1) => navigation.goBack(delta)
 export const relaunch = (url: string) => navigation.relaunch(url)
 export const switchTab = (url: string) => navigation.switchTab(url)
 export const pageStack = () => navigation.pageStack()
-export { installPages, navigationSettled } from './navigation'
+export { afterFirstScreen, installPages, navigationSettled } from './navigation'
 export type { PageDefinition } from './navigation'
 export {
   onLoad,
@@ -51,7 +51,7 @@ export {
   type PictureSize,
 } from './device'
 export type { ScanOutcome, ScanCamera, CameraResult, FrameDecoder } from './scanning'
-export { logChannel, installLogChannel, type LogLevel } from './log'
+export { logChannel, logLine, installLogChannel, type LogLevel } from './log'
 export { startApp, type AppHooks } from './app'
 export { startPlatform, shellPlatform, type ShellPlatform } from './platform'
 

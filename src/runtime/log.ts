@@ -13,6 +13,12 @@ export function logChannel(): LogChannel | null {
   return channel
 }
 
+/** Writes a log line to the channel, or to the console with the location last. */
+export function logLine(level: LogLevel, location: string, ...values: unknown[]): void {
+  if (channel) channel(level, location, values)
+  else console[level](...values, location)
+}
+
 export function reportError(where: string, err: unknown): void {
   if (channel) channel('error', `at runtime/${where}`, [err])
   else console.error(err, `at runtime/${where}`)

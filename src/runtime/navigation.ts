@@ -175,6 +175,18 @@ export function navigationSettled(): Promise<void> {
   return queue
 }
 
+/**
+ * Work a start does not need for its first screen (the update check, the loaders of the other
+ * pages) waits until that screen has settled and this long more, so that its modules and requests
+ * do not compete with the screen's picture on a weak network.
+ */
+export const FIRST_SCREEN_QUIET_MS = 1000
+
+/** Runs `task` once the first screen has settled and the quiet time has passed. Called at start. */
+export function afterFirstScreen(task: () => void): void {
+  void navigationSettled().then(() => setTimeout(task, FIRST_SCREEN_QUIET_MS))
+}
+
 /** The route the address bar asked for when the app was opened, if it names a page. */
 export function initialAddress(): string | null {
   if (typeof location === 'undefined') return null

@@ -1,7 +1,7 @@
 // Small helpers shared by many pages: validation, dates, the double-submission guard,
 // rounding for display, dialogs and opening server documents.
 import { ref, type Ref } from 'vue'
-import { device, logChannel, modal, toast, transport, type DownloadResult, type LogLevel, type ModalOptions } from '@/runtime'
+import { device, logLine, modal, toast, transport, type DownloadResult, type ModalOptions } from '@/runtime'
 
 // ---------------------------------------------------------------- validation
 
@@ -292,9 +292,5 @@ export async function downloadAndOpen(address: string, item?: object): Promise<v
 
 // ---------------------------------------------------------------- logging
 
-/** Writes a log line to the runtime's channel, or to the console with the location last. */
-export function logLine(level: LogLevel, location: string, ...values: unknown[]): void {
-  const channel = logChannel()
-  if (channel) channel(level, location, values)
-  else console[level](...values, location)
-}
+// The app's log lines go through the runtime, which the app shell has loaded anyway.
+export { logLine }
