@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Builds the app and prints the gzip size of what the first screen loads (JS and CSS)
-// and of the largest page chunk. Every page is loaded on demand; the goal for the first
-// screen is at most 100 KB gzip of JS and CSS together.
+// and of the largest page chunk. Every page is loaded on demand. Goals: the company entry (the
+// first screen of a cold start) at most 55 KB gzip of JS and CSS together, every first screen
+// at most 100 KB.
 // Builds into a folder of its own (BENCH_OUT_DIR, else one under the system's temporary folder),
 // never into dist/, which a running demo server may be serving.
 import { execSync } from 'node:child_process'
@@ -71,5 +72,7 @@ console.log('gzip sizes (JS + CSS)')
 for (const [name, m] of rows) console.log(`  ${name.padEnd(36)} ${kb(m.total).padStart(9)}  (JS ${kb(m.js)}, CSS ${kb(m.css)})`)
 if (largest) console.log(`  ${'largest page chunk'.padEnd(36)} ${kb(largest.m.total).padStart(9)}  (${largest.key})`)
 console.log(`  pages loaded on demand: ${pageKeys.length}`)
+const coldStart = rows[1][1].total
+console.log(`company entry ${kb(coldStart)} of 55 KB: ${coldStart <= 55 * 1024 ? 'within goal' : 'OVER GOAL'}`)
 const worst = Math.max(...rows.slice(1).map(([, m]) => m.total))
 console.log(`first screen worst case ${kb(worst)} of 100 KB: ${worst <= 100 * 1024 ? 'within goal' : 'OVER GOAL'}`)
