@@ -15,11 +15,22 @@ test.describe('sales documents', () => {
       'SELECT send_sno, product_id, package_qty FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno',
       doc.send_no,
     )
-    const lots = erp.query<{ lot_no: string }>('SELECT lot_no FROM base_lots WHERE product_id = ? AND wh_code = ? AND last_pack_qty > 0 ORDER BY produce_date', lines[0].product_id, doc.wh_code).map(
-      (l) => l.lot_no,
+    const held = erp.query<{ lot_no: string; pack_qty: number }>(
+      'SELECT lot_no, pack_qty FROM stock_lots WHERE book_id = 1 AND product_id = ? AND wh_code = ? AND qty > 0 ORDER BY produce_date, lot_id',
+      lines[0].product_id,
+      doc.wh_code,
     )
+    const lots = held.map((l) => l.lot_no)
     expect(lots.length).toBeGreaterThanOrEqual(2)
     const waiting = erp.query<{ n: number }>(`SELECT COUNT(*) AS n FROM sales_bills WHERE book_id = 1 AND bill_sts = 'O' AND ${within30Days}`)[0].n
+    // Another waiting document sells the same goods from the same dock, to see the stock after the shipment.
+    const [next] = erp.query<{ send_no: string }>(
+      `SELECT b.send_no FROM sales_bills b WHERE b.book_id = 1 AND b.bill_sts = 'O' AND b.send_no <> ? AND ${within30Days}
+          AND EXISTS (SELECT 1 FROM sales_bill_lines l WHERE l.send_no = b.send_no) ORDER BY b.opr_date DESC, b.send_no LIMIT 1`,
+      doc.send_no,
+    )
+    erp.sql('UPDATE sales_bills SET wh_code = ? WHERE send_no = ?', doc.wh_code, next.send_no)
+    erp.sql('UPDATE sales_bill_lines SET product_id = ? WHERE send_no = ? AND send_sno = (SELECT MIN(send_sno) FROM sales_bill_lines WHERE send_no = ?)', lines[0].product_id, next.send_no, next.send_no)
 
     const list = await openFromHome(page, erp, '销售出库', 'pages/index/sales_outbound/sales_outbound')
     await expect(list.locator('.navbar__title')).toHaveText('销售出库')
@@ -67,10 +78,18 @@ test.describe('sales documents', () => {
     await expect(cards).toHaveCount(waiting - 1)
     await expect(list.getByText(doc.send_no)).toHaveCount(0)
 
+    // The three packages came out of the older lot alone.
     expect(erp.query('SELECT send_sno, lot_no, send_qty, pack_qty FROM sales_shipment_lines WHERE send_no = ?', doc.send_no)).toEqual([
-      { send_sno: lines[0].send_sno, lot_no: `${lots[0]},${lots[1]}`, send_qty: 3 * lines[0].package_qty, pack_qty: 3 },
+      { send_sno: lines[0].send_sno, lot_no: lots[0], send_qty: 3 * lines[0].package_qty, pack_qty: 3 },
     ])
     expect(erp.query('SELECT bill_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ bill_sts: 'Y' }])
+
+    // The lot picker of the next document offers what the lot holds now.
+    await cards.filter({ hasText: next.send_no }).tap()
+    await expectRoute(page, 'pages/index/sales_outbound/detail')
+    const nextDetail = visiblePage(page)
+    await nextDetail.locator('.goods-card').first().getByRole('button', { name: '选择批号' }).tap()
+    await expect(nextDetail.locator('.side-drawer .basedata__chip', { hasText: `批号：${lots[0]}|` })).toHaveText(`批号：${lots[0]}|库存数量：${held[0].pack_qty - 3}`)
   })
 
   test('approves a special price after changing a line price; the new amount shows on the detail and the list', async ({ page, erp }) => {
@@ -155,5 +174,9 @@ test.describe('sales documents', () => {
     await expectRoute(page, 'pages/index/sales_outbound/other')
     await expect(cards).toHaveCount(waiting - 1)
     expect(erp.query('SELECT out_sts FROM other_outbound_bills WHERE inv_no = ?', number)).toEqual([{ out_sts: 'Y' }])
+    // Its goods left the store.
+    expect(erp.query('SELECT ROUND(-SUM(qty), 3) AS q FROM stock_bookings WHERE bill_no = ? AND kind = ?', number, 'OTHER_OUT')).toEqual(
+      erp.query('SELECT ROUND(SUM(opr_qty), 3) AS q FROM other_outbound_lines WHERE inv_no = ?', number),
+    )
   })
 })

@@ -5,7 +5,7 @@ import { buildApp } from './app.ts'
 import { loadSettings } from './settings.ts'
 import { tokenDigest } from './auth.ts'
 import { apiRoutes, type ApiRoutes } from './routes/index.ts'
-import { makeApp, type TestApp } from './test-app.ts'
+import { makeApp, type TestApp, useTestApp } from './test-app.ts'
 
 // A controller that fails, to see what a thrown error looks like from outside.
 const failing: ApiRoutes = {
@@ -17,14 +17,7 @@ const failing: ApiRoutes = {
   },
 }
 
-let t: TestApp
-let token: string
-
-beforeAll(async () => {
-  t = await makeApp({}, { routes: [...apiRoutes, failing] })
-  token = await t.login()
-})
-afterAll(() => t.close())
+const t = useTestApp({ routes: [...apiRoutes, failing], logins: { token: ['admin'] } })
 
 describe('failures reply with the envelope', () => {
   const json = { 'content-type': 'application/json' }
@@ -41,7 +34,7 @@ describe('failures reply with the envelope', () => {
     ['thrown error', { method: 'GET', url: '/api/Boom/Throw' }, 500, '服务器内部错误'],
     ['broken %-escape', { method: 'GET', url: '/api/Message/GetHomeImg%zz' }, 400, '请求地址格式错误'],
   ] as const)('%s', async (_name, request, status, message) => {
-    const res = await t.app.inject({ ...request, headers: { ...('headers' in request ? request.headers : {}), authorization: `Bearer ${token}` } })
+    const res = await t.app.inject({ ...request, headers: { ...('headers' in request ? request.headers : {}), authorization: `Bearer ${t.token}` } })
     expect(res.statusCode).toBe(status)
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     expect(res.json()).toEqual({ success: false, message })
@@ -49,7 +42,7 @@ describe('failures reply with the envelope', () => {
   })
 
   it('a POST without any body is read as {}', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/Message/GetPageList', headers: { authorization: `Bearer ${token}` } })
+    const res = await t.app.inject({ method: 'POST', url: '/api/Message/GetPageList', headers: { authorization: `Bearer ${t.token}` } })
     expect(res.json()).toMatchObject({ success: true, total: 27 })
   })
 })
@@ -103,8 +96,8 @@ describe('token lifetime', () => {
 
   it('the database holds only a digest of each token', () => {
     const rows = t.app.db.prepare('SELECT token_digest FROM tokens').all() as { token_digest: string }[]
-    expect(rows.map((r) => r.token_digest)).toContain(tokenDigest(token))
-    expect(JSON.stringify(rows)).not.toContain(token)
+    expect(rows.map((r) => r.token_digest)).toContain(tokenDigest(t.token))
+    expect(JSON.stringify(rows)).not.toContain(t.token)
   })
 })
 

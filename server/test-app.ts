@@ -2,15 +2,22 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from './app.ts'
 import { loadSettings, type Settings } from './settings.ts'
-import { openDatabase } from './db/index.ts'
+import { openDatabase, type DB } from './db/index.ts'
 import { hashPasswordSync } from './auth.ts'
 import { dateText } from './db/dates.ts'
 
 export const BOOK_1 = '泉源面粉有限公司'
 export const BOOK_2 = '泉源粮贸账套'
+
+export type Row = Record<string, unknown>
+/** What every api answer is wrapped in. */
+export type Answer<T = unknown> = { success: boolean; message: string; data: T }
+/** A page of a list, with the number of rows in all. */
+export type Page<T = Row> = Answer<T[]> & { total: number }
 
 export interface TestApp {
   app: FastifyInstance
@@ -19,6 +26,9 @@ export interface TestApp {
   login(account?: string, clientName?: string): Promise<string>
   get(url: string, token?: string): Promise<LightMyRequestResponse>
   post(url: string, body: unknown, token?: string): Promise<LightMyRequestResponse>
+  /** The parsed answer of a GET; `A` for an answer with more than the envelope (a page). */
+  getJson<T = unknown, A extends Answer<T> = Answer<T>>(url: string, token?: string): Promise<A>
+  postJson<T = unknown, A extends Answer<T> = Answer<T>>(url: string, body: unknown, token?: string): Promise<A>
   close(): Promise<void>
 }
 
@@ -75,6 +85,8 @@ export async function makeApp(overrides: Partial<Settings> = {}, options: BuildO
     dir,
     get: (url, token) => app.inject({ method: 'GET', url, headers: auth(token) }),
     post: (url, body, token) => app.inject({ method: 'POST', url, payload: body as object, headers: auth(token) }),
+    getJson: (url, token) => t.get(url, token).then((r) => r.json()),
+    postJson: (url, body, token) => t.post(url, body, token).then((r) => r.json()),
     async login(account = 'admin', clientName = BOOK_1) {
       const res = await t.post('/api/Login/Login', { account, password: settings.demoPassword, clientName, clientID: 'demo', aPPUserID: '' })
       const body = res.json()
@@ -87,4 +99,57 @@ export async function makeApp(overrides: Partial<Settings> = {}, options: BuildO
     },
   }
   return t
+}
+
+/** A sign-in: the account and its book (the first book when left out). */
+export type Login = readonly [account: string, clientName?: string]
+
+export interface FileSetup<L extends string> extends BuildOptions {
+  settings?: Partial<Settings>
+  /** The sign-ins the file's tests use, by name; by default admin in each book as `token` and `token2`. */
+  logins?: Record<L, Login>
+}
+
+/** The file's app, and the token of each of its sign-ins under its name. */
+export type FileApp<L extends string> = TestApp & Record<L, string>
+
+/**
+ * One app for all tests of a file (or of a describe block), built before the first and closed
+ * after the last. Its members are there once the tests run, not while the file loads: a case table
+ * names a sign-in through a function (`() => t.token2`), never its value.
+ */
+export function useTestApp<L extends string = 'token' | 'token2'>(setup: FileSetup<L> = {}): FileApp<L> {
+  const { settings, logins = { token: ['admin'], token2: ['admin', BOOK_2] } as Record<string, Login>, ...options } = setup
+  const file = {} as FileApp<L>
+  let made: TestApp | undefined
+  beforeAll(async () => {
+    made = await makeApp(settings, options)
+    Object.assign(file, made)
+    for (const [name, [account, clientName]] of Object.entries<Login>(logins)) {
+      if (name in made) throw new Error(`a sign-in cannot be called ${name}: the app has a member of that name`)
+      Object.assign(file, { [name]: await made.login(account, clientName) })
+    }
+  })
+  afterAll(() => made?.close())
+  return file
+}
+
+/**
+ * For tests of the seed itself: `seeded(now)` seeds a database of its own, as the server would
+ * (no shared copy, no cheaper hashes); each is closed and its file area removed after the test.
+ */
+export function useSeededDatabases(): (now: Date) => DB {
+  const opened: { db: DB; dir: string }[] = []
+  afterEach(() => {
+    for (const { db, dir } of opened.splice(0)) {
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+  return (now) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-seed-'))
+    const db = openDatabase(loadSettings({}, { dbPath: ':memory:', filesDir: path.join(dir, 'files'), logLevel: 'silent' }), { now })
+    opened.push({ db, dir })
+    return db
+  }
 }

@@ -48,9 +48,13 @@ describe('base data seed', () => {
     }
   })
 
-  it('gives lots named after production days before the seeding day', () => {
+  it('gives opening lots named after production days before the seeding day', () => {
     const db = seeded(new Date('2030-03-15T10:00:00'))
-    const lots = all(db, 'SELECT lot_no, produce_date FROM base_lots') as { lot_no: string; produce_date: string }[]
+    const lots = all(
+      db,
+      `SELECT s.lot_no, s.produce_date FROM stock_lots s WHERE EXISTS (SELECT 1 FROM stock_bookings b WHERE b.kind = 'INIT' AND b.book_id = s.book_id
+         AND b.product_id = s.product_id AND b.wh_code = s.wh_code AND b.lot_no = s.lot_no)`,
+    ) as { lot_no: string; produce_date: string }[]
     expect(lots.length).toBeGreaterThan(300)
     for (const l of lots) {
       expect(l.lot_no).toBe(l.produce_date.replaceAll('-', ''))

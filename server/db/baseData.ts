@@ -1,5 +1,6 @@
-// Base data of the mill: warehouses, people, groups, customers, suppliers, trucks, goods, lots,
-// equipment. The pickers of every business page read these tables.
+// Base data of the mill: warehouses, people, groups, customers, suppliers, trucks, goods,
+// equipment, and the opening lots of finished goods (booked into the stock of the first book). The
+// pickers of every business page read these tables.
 //
 // Field names of the rows are chosen with the pages' merges in mind: a picked row is copied into
 // the page's record wherever the record has a key of the same name, so a row never carries a
@@ -7,6 +8,8 @@
 // `dept_id` or `tel`, a truck row no `card_no`).
 import type { Area, DB } from './index.ts'
 import { dateText, daysBefore } from './dates.ts'
+import { FIRST_BOOK } from './books.ts'
+import { bookOpening } from './stock.ts'
 import {
   cities,
   compose,
@@ -157,16 +160,6 @@ export const baseData: Area = {
         short_spell  TEXT NOT NULL,
         sale_price   REAL
       );
-      CREATE TABLE IF NOT EXISTS base_lots (
-        lot_id        INTEGER PRIMARY KEY,
-        lot_no        TEXT NOT NULL,
-        product_id    TEXT NOT NULL REFERENCES base_products(product_id),
-        wh_code       TEXT NOT NULL REFERENCES base_warehouses(wh_code),
-        last_pack_qty REAL NOT NULL,
-        last_qty      REAL NOT NULL,
-        produce_date  TEXT NOT NULL,
-        UNIQUE (product_id, wh_code, lot_no)
-      );
       CREATE TABLE IF NOT EXISTS base_equipment_types (
         equ_type  INTEGER PRIMARY KEY,
         type_name TEXT NOT NULL
@@ -189,7 +182,8 @@ export const baseData: Area = {
         class_id   INTEGER PRIMARY KEY,
         class_name TEXT NOT NULL
       );
-      CREATE INDEX IF NOT EXISTS base_lots_by_product ON base_lots (product_id, wh_code);
+      -- Lots are held per book in stock_lots; older files already carry theirs there.
+      DROP TABLE IF EXISTS base_lots;
     `)
   },
 
@@ -610,10 +604,7 @@ function seedBaseData(db: DB, now: Date): void {
     productRows.push({ id, type: p.type, packageQty: p.packageQty, itemType: p.itemType })
   }
 
-  // Lots of finished goods: named after the production day, in the store that keeps that kind.
-  const lot = db.prepare(
-    'INSERT INTO base_lots (lot_no, product_id, wh_code, last_pack_qty, last_qty, produce_date) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  // Lots of finished goods of the first book: named after the production day, in the store that keeps that kind.
   for (const p of productRows) {
     if (p.type !== '01' && p.type !== '02') continue
     const stores = p.type === '01' ? ['C01', 'C02', 'F01'] : p.itemType === '103' ? ['C03'] : ['C04']
@@ -626,7 +617,7 @@ function seedBaseData(db: DB, now: Date): void {
       if (used.has(wh + lotNo)) continue
       used.add(wh + lotNo)
       const packs = p.packageQty === 1 && p.type === '02' ? rnd.int(5, 60) * 1000 : rnd.int(4, 200) * 10
-      lot.run(lotNo, p.id, wh, packs, Math.round(packs * p.packageQty * 1000) / 1000, dateText(day))
+      bookOpening(db, now, FIRST_BOOK, p.id, wh, dateText(day), Math.round(packs * p.packageQty * 1000) / 1000, packs)
     }
   }
 

@@ -2,6 +2,9 @@
 // flour), their goods lines, the special prices asked for on them, their shipments; and the other
 // outbound documents (samples, canteen, damaged goods) that the warehouse confirms.
 //
+// Every seeded document waiting to leave finds the stock it needs in its warehouse and book; those
+// already shipped or confirmed have booked their goods out.
+//
 // A sales document moves L (entered) → S (audited) → O (credit approved, waiting to ship) → Y
 // (shipped). Withdrawing the audit, rejecting and backing out from the warehouse all take it back
 // to L, where its quantities may be changed again. The special price of a document is a state of
@@ -11,6 +14,8 @@ import { BOOK_COLUMN, FIRST_BOOK } from './books.ts'
 import { dateText, dateTimeText, daysBefore } from './dates.ts'
 import { randomSource, type Random } from './seedNames.ts'
 import { packsOf, roundTo } from './salesFigures.ts'
+import { bookOpening } from './stock.ts'
+import { stockOf, takeOutAll } from './stockBooking.ts'
 
 export const SALES_STATES = ['L', 'S', 'O', 'Y'] as const
 export type SalesState = (typeof SALES_STATES)[number]
@@ -292,10 +297,6 @@ function seedBills(db: DB, now: Date, rnd: Random, pools: Pools, bookId: number,
     `INSERT INTO sales_bill_lines (send_no, send_sno, product_id, lot_no, send_qty, pack_qty, package_qty, default_price, special_price, approve_pack_price, remark)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  // Lots the shipping docks hold, so every line waiting to ship can be given two or three of them.
-  const lot = db.prepare(
-    `INSERT OR IGNORE INTO base_lots (lot_no, product_id, wh_code, last_pack_qty, last_qty, produce_date) VALUES (?, ?, ?, ?, ?, ?)`,
-  )
   const shipment = db.prepare(
     `INSERT INTO sales_shipments (send_no, opr_date, wh_code, truck_id, load_groupid, user_id, user_name, shipped_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
   )
@@ -342,16 +343,21 @@ function seedBills(db: DB, now: Date, rnd: Random, pools: Pools, bookId: number,
         // Submitted: the approver starts from the request; approved: often a little above it.
         approvePack = roundTo(specialPrice * p.package_qty * (special === 'Y' ? 1 + rnd.int(0, 2) / 100 : 1), 2)
       }
+      // Lots the shipping dock holds, so every line waiting to ship can be given two or three of them;
+      // the oldest (the one a document proposes) alone holds the line.
       const wantsLots = wh !== null && (b.sts === 'O' || b.sts === 'Y')
       const lotNos: string[] = []
       if (wantsLots) {
         const count = 2 + (i % 2)
+        const units = qty / p.package_qty
+        // A shipped document's lots were made before it left.
+        const before = b.sts === 'Y' ? b.days : 0
         for (let k = 0; k < count; k++) {
-          const made = 3 + k * 4 + rnd.int(0, 3)
-          const lotNo = lotName(now, made)
-          const packs = rnd.int(20, 90) * 10
-          lot.run(lotNo, p.product_id, wh, packs, roundTo(packs * p.package_qty, 3), dateText(daysBefore(now, made)))
-          lotNos.push(lotNo)
+          const made = before + 3 + k * 4 + rnd.int(0, 3)
+          let packs = rnd.int(20, 90) * 10
+          if (k === count - 1) packs = Math.max(packs, Math.ceil(units / 10) * 10 + 10)
+          bookOpening(db, now, bookId, p.product_id, wh, dateText(daysBefore(now, made)), roundTo(packs * p.package_qty, 3))
+          lotNos.push(lotName(now, made))
         }
       }
       let lotNo = ''
@@ -370,10 +376,8 @@ function seedBills(db: DB, now: Date, rnd: Random, pools: Pools, bookId: number,
         pack_qty: number
       }[]
       for (const l of lines) {
-        const first = db.prepare('SELECT lot_no FROM base_lots WHERE product_id = ? AND wh_code = ? ORDER BY produce_date LIMIT 1').get(l.product_id, wh) as
-          | { lot_no: string }
-          | undefined
-        shipped.run(sendNo, l.send_sno, first?.lot_no ?? 'x', l.send_qty, l.pack_qty, '')
+        const taken = takeOutAll(db, { bookId, productId: l.product_id, whCode: wh, kind: 'SALE_OUT', billNo: sendNo, at, userId: null }, l.send_qty)
+        shipped.run(sendNo, l.send_sno, taken.map((t) => t.lot_no).join(','), l.send_qty, l.pack_qty, '')
       }
     }
   }
@@ -386,20 +390,23 @@ function seedOther(db: DB, now: Date, rnd: Random, pools: Pools, bookId: number,
   )
   const line = db.prepare('INSERT INTO other_outbound_lines (inv_no, line_no, product_id, pack_qty, opr_qty) VALUES (?, ?, ?, ?, ?)')
   const goods = [...pools.flour, ...pools.bagged]
+  const claimed = new Map<string, number>()
   for (const o of list) {
     const day = dateText(daysBefore(now, o.days))
     const seq = (seqOfDay.get(day) ?? 0) + 1
     seqOfDay.set(day, seq)
     const invNo = `QT${day.replaceAll('-', '')}${String(seq).padStart(3, '0')}`
     const entered = daysBefore(now, o.days + 1)
+    const client = o.withClient ? rnd.pick(pools.clients) : null
+    const wh = o.reason === '报损出库' ? 'C05' : rnd.pick(['C01', 'C02', 'F01'])
     bill.run(
       invNo,
       bookId,
       o.reason,
-      o.withClient ? rnd.pick(pools.clients) : null,
+      client,
       o.dept,
       day,
-      o.reason === '报损出库' ? 'C05' : rnd.pick(['C01', 'C02', 'F01']),
+      wh,
       rnd.pick(pools.employees),
       rnd.pick(['张丽', '高玉兰', '林小平']),
       `${dateText(entered)} ${String(rnd.int(8, 17)).padStart(2, '0')}:${String(rnd.int(0, 59)).padStart(2, '0')}`,
@@ -417,5 +424,43 @@ function seedOther(db: DB, now: Date, rnd: Random, pools: Pools, bookId: number,
       const bags = rnd.int(1, 12)
       line.run(invNo, n, p.product_id, bags, roundTo(bags * p.package_qty, 3))
     }
+
+    const lines = db.prepare('SELECT product_id, opr_qty FROM other_outbound_lines WHERE inv_no = ? ORDER BY line_no').all(invNo) as { product_id: string; opr_qty: number }[]
+    // Goods the store lacks were put there before the document was entered.
+    for (const l of lines) coverStock(db, now, bookId, wh, l.product_id, l.opr_qty, o.days + 5, claimed)
+    if (o.done) {
+      const at = dateTimeText(daysBefore(now, o.days))
+      for (const l of lines) {
+        takeOutAll(db, { bookId, productId: l.product_id, whCode: wh, kind: 'OTHER_OUT', billNo: invNo, at, userId: null }, l.opr_qty)
+        // What has left is no longer claimed from what remains.
+        const key = `${bookId}|${wh}|${l.product_id}`
+        claimed.set(key, (claimed.get(key) ?? 0) - l.opr_qty)
+      }
+    }
   }
+}
+
+/**
+ * Claims a quantity of the store's stock for a seeded document, booking an opening lot (made `days`
+ * before the seeding) for whatever the stock lacks; documents waiting to ship have their claim first.
+ */
+function coverStock(db: DB, now: Date, bookId: number, wh: string, productId: string, qty: number, days: number, claimed: Map<string, number>): void {
+  const key = `${bookId}|${wh}|${productId}`
+  let before = claimed.get(key)
+  if (before === undefined) {
+    const waiting = db
+      .prepare(
+        `SELECT COALESCE(SUM(l.send_qty), 0) AS q FROM sales_bill_lines l JOIN sales_bills b ON b.send_no = l.send_no
+          WHERE b.book_id = ? AND b.wh_code = ? AND l.product_id = ? AND b.bill_sts = 'O'`,
+      )
+      .get(bookId, wh, productId) as { q: number }
+    before = waiting.q
+  }
+  const claim = before + qty
+  claimed.set(key, claim)
+  const lacking = claim - stockOf(db, bookId, productId, wh)
+  if (lacking <= 0) return
+  const { package_qty } = db.prepare('SELECT package_qty FROM base_products WHERE product_id = ?').get(productId) as { package_qty: number }
+  const per = package_qty > 0 ? package_qty : 1
+  bookOpening(db, now, bookId, productId, wh, dateText(daysBefore(now, days)), roundTo((Math.ceil(lacking / per) + 5) * per, 3))
 }

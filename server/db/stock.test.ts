@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type DB } from './index.ts'
 import { loadSettings } from '../settings.ts'
-import { bookIn, takeOut, type Booking } from './stockBooking.ts'
+import { bookIn, takeOut, type Booking, type LotChoice } from './stockBooking.ts'
 
 const opened: { db: DB; dir: string }[] = []
 function seeded(now: Date): DB {
@@ -41,11 +41,86 @@ describe('stock and production seed', () => {
       expect(first, table).toBeGreaterThan(second)
     }
     expect(unbalanced(db)).toEqual([])
+    expect(db.prepare('SELECT DISTINCT kind FROM stock_bookings ORDER BY 1').pluck().all()).toEqual(['INIT', 'OTHER_OUT', 'PRO_IN', 'SALE_OUT'])
     // Lines already partly in stock were booked in.
     expect(count(db, "SELECT COUNT(*) AS n FROM stock_bookings WHERE kind = 'PRO_IN'")).toBe(count(db, 'SELECT COUNT(*) AS n FROM pro_in_records'))
     // Transfers of both types and one of another; requisitions with and without lines.
     expect(db.prepare("SELECT DISTINCT bill_type FROM stock_transfers WHERE bill_sts = 'L' ORDER BY 1").pluck().all()).toEqual(['T', 'W', 'Y'])
     expect(count(db, "SELECT COUNT(*) AS n FROM pro_requisitions r WHERE NOT EXISTS (SELECT 1 FROM pro_requisition_lines l WHERE l.inv_no = r.inv_no)")).toBe(1)
+  })
+
+  it('books out what the shipped and confirmed documents took, and the shipment lines name the lots it came from', () => {
+    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const shipped = db
+      .prepare(
+        `SELECT s.send_no, ROUND(SUM(l.send_qty), 3) AS qty, (SELECT ROUND(-SUM(k.qty), 3) FROM stock_bookings k WHERE k.bill_no = s.send_no AND k.kind = 'SALE_OUT') AS booked
+           FROM sales_shipments s JOIN sales_shipment_lines l ON l.send_no = s.send_no GROUP BY s.send_no`,
+      )
+      .all() as { send_no: string; qty: number; booked: number }[]
+    expect(shipped.length).toBeGreaterThan(3)
+    for (const s of shipped) expect(s.booked, s.send_no).toBe(s.qty)
+    const named = db
+      .prepare(
+        `SELECT l.lot_no, (SELECT group_concat(k.lot_no) FROM (SELECT k.lot_no FROM stock_bookings k JOIN sales_bill_lines b ON b.send_no = k.bill_no AND b.product_id = k.product_id
+                  WHERE k.bill_no = l.send_no AND b.send_sno = l.send_sno AND k.kind = 'SALE_OUT' ORDER BY k.booking_id) k) AS booked
+           FROM sales_shipment_lines l`,
+      )
+      .all() as { lot_no: string; booked: string }[]
+    for (const l of named) expect(l.lot_no).toBe(l.booked)
+    const confirmed = db
+      .prepare(
+        `SELECT o.inv_no, ROUND(SUM(l.opr_qty), 3) AS qty, (SELECT ROUND(-SUM(k.qty), 3) FROM stock_bookings k WHERE k.bill_no = o.inv_no AND k.kind = 'OTHER_OUT') AS booked
+           FROM other_outbound_bills o JOIN other_outbound_lines l ON l.inv_no = o.inv_no WHERE o.out_sts = 'Y' GROUP BY o.inv_no`,
+      )
+      .all() as { inv_no: string; qty: number; booked: number }[]
+    expect(confirmed.length).toBeGreaterThan(1)
+    for (const o of confirmed) expect(o.booked, o.inv_no).toBe(o.qty)
+  })
+
+  it('holds in each store of each book what all its documents waiting to ship and to be confirmed take', () => {
+    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const short = db
+      .prepare(
+        `WITH wanted AS (
+           SELECT b.book_id, b.wh_code, l.product_id, l.send_qty AS qty FROM sales_bills b JOIN sales_bill_lines l ON l.send_no = b.send_no WHERE b.bill_sts = 'O'
+           UNION ALL
+           SELECT o.book_id, o.wh_code, l.product_id, l.opr_qty FROM other_outbound_bills o JOIN other_outbound_lines l ON l.inv_no = o.inv_no WHERE o.out_sts = 'N')
+         SELECT w.book_id, w.wh_code, w.product_id, SUM(w.qty) AS wanted,
+                (SELECT COALESCE(SUM(s.qty), 0) FROM stock_lots s WHERE s.book_id = w.book_id AND s.wh_code = w.wh_code AND s.product_id = w.product_id) AS held
+           FROM wanted w GROUP BY w.book_id, w.wh_code, w.product_id HAVING held < wanted - 1e-6`,
+      )
+      .all()
+    expect(short).toEqual([])
+    // Both books have documents of both kinds waiting.
+    expect(db.prepare("SELECT DISTINCT book_id FROM sales_bills WHERE bill_sts = 'O' ORDER BY 1").pluck().all()).toEqual([1, 2])
+    expect(db.prepare("SELECT DISTINCT book_id FROM other_outbound_bills WHERE out_sts = 'N' ORDER BY 1").pluck().all()).toEqual([1, 2])
+    // A lot a document proposes holds its line on its own.
+    const proposed = db
+      .prepare(
+        `SELECT l.send_no, l.send_qty, (SELECT s.qty FROM stock_lots s WHERE s.book_id = b.book_id AND s.wh_code = b.wh_code AND s.product_id = l.product_id AND s.lot_no = l.lot_no) AS held
+           FROM sales_bills b JOIN sales_bill_lines l ON l.send_no = b.send_no WHERE b.bill_sts = 'O' AND l.lot_no NOT IN ('', 'x')`,
+      )
+      .all() as { send_no: string; send_qty: number; held: number }[]
+    expect(proposed.length).toBeGreaterThan(0)
+    for (const p of proposed) expect(p.held, p.send_no).toBeGreaterThanOrEqual(p.send_qty)
+  })
+
+  it('widens the booking kinds of a file made before them, keeping its lines', () => {
+    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const lines = db.prepare('SELECT * FROM stock_bookings ORDER BY booking_id').all()
+    db.exec(`CREATE TABLE narrow AS SELECT * FROM stock_bookings; DROP TABLE stock_bookings;
+      CREATE TABLE stock_bookings (booking_id INTEGER PRIMARY KEY, book_id INTEGER NOT NULL, product_id TEXT NOT NULL, wh_code TEXT NOT NULL, lot_no TEXT NOT NULL,
+        qty REAL NOT NULL, pack_qty REAL NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('INIT', 'PRO_IN', 'DB_OUT', 'DB_IN', 'SCLL_OUT')), bill_no TEXT NOT NULL,
+        booked_at TEXT NOT NULL, user_id INTEGER);
+      INSERT INTO stock_bookings SELECT * FROM narrow WHERE kind NOT IN ('SALE_OUT', 'OTHER_OUT'); DROP TABLE narrow;`)
+    const older = db.prepare('SELECT * FROM stock_bookings ORDER BY booking_id').all()
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-stock-'))
+    const reopened = openDatabase(loadSettings({}, { dbPath: ':memory:', filesDir: path.join(dir, 'files'), logLevel: 'silent' }), { image: db.serialize() })
+    opened.push({ db: reopened, dir })
+    expect(reopened.prepare('SELECT * FROM stock_bookings ORDER BY booking_id').all()).toEqual(older)
+    expect(older.length).toBeLessThan(lines.length)
+    const booking = { bookId: 1, productId: '030001', whCode: 'Y01', kind: 'SALE_OUT', billNo: 'X', at: '2030-03-15 10:00', userId: 1 } as const
+    expect(takeOut(reopened, booking, 1)).toHaveLength(1)
   })
 
   it.each(['2030-03-15T00:05:00', '2031-07-01T23:50:00'])('puts orders of several workshops, groups and shifts on the seeding day (%s)', (instant) => {
@@ -79,6 +154,22 @@ describe('takeOut', () => {
       { lot_no: 'NEW', qty: 80 },
       { lot_no: 'OLD', qty: 0 },
     ])
+    expect(unbalanced(db)).toEqual([])
+  })
+
+  // NEW holds 100 (made 10 March), OLD 50.5 (made 1 March).
+  it.each<[string, LotChoice, number, [string, number][] | null]>([
+    ['any lot', '', 70.5, [['OLD', 50.5], ['NEW', 20]]],
+    ['two lots, named newest first', ['NEW', 'OLD'], 70.5, [['OLD', 50.5], ['NEW', 20]]],
+    ['one lot', 'NEW', 70.5, [['NEW', 70.5]]],
+    ['one lot named twice', ['NEW', 'NEW'], 100, [['NEW', 100]]],
+    ['one lot that holds too little', ['OLD'], 60, null],
+    ['a lot the store does not hold', ['ELSEWHERE', 'OLD'], 50.5, [['OLD', 50.5]]],
+  ])('takes from %s', (_name, lots, qty, expected) => {
+    const db = seeded(new Date('2030-03-15T10:00:00'))
+    bookIn(db, booking('INIT', 'A'), { lot_no: 'NEW', qty: 100, pack_qty: 0, produce_date: '2030-03-10' })
+    bookIn(db, booking('INIT', 'B'), { lot_no: 'OLD', qty: 50.5, pack_qty: 0, produce_date: '2030-03-01' })
+    expect(takeOut(db, booking('SALE_OUT', 'C'), qty, lots)?.map((p) => [p.lot_no, p.qty]) ?? null).toEqual(expected)
     expect(unbalanced(db)).toEqual([])
   })
 })

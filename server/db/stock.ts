@@ -2,18 +2,48 @@
 // lines behind every change, the stock moves registered at the weighbridge and the transfer
 // documents that wait for their audit.
 //
-// stock_lots is the stock the reports read: one row per book, product, warehouse and lot; `qty`
-// in the product's base unit, `pack_qty` in its packs. Production warehousing books into it, an
-// audited transfer books out of one warehouse and into the other, a confirmed material issue books
-// out. stock_bookings holds one signed line per change (kind INIT for the demo's opening stock).
+// stock_lots is the stock the reports and the lot picker read: one row per book, product, warehouse
+// and lot; `qty` in the product's base unit, `pack_qty` in its packs. Production warehousing books
+// into it, an audited transfer books out of one warehouse and into the other, a confirmed material
+// issue, a sales shipment and an other outbound book out. stock_bookings holds one signed line per
+// change (kind INIT for the demo's opening stock).
 import type { Area, DB } from './index.ts'
 import { dateText, daysBefore } from './dates.ts'
-import { bookIn, packsOf, round3, type Booking } from './stockBooking.ts'
+import { BOOKING_KINDS, bookIn, packsOf, round3, type Booking } from './stockBooking.ts'
+
+const bookingsTable = `
+      CREATE TABLE IF NOT EXISTS stock_bookings (
+        booking_id INTEGER PRIMARY KEY,
+        book_id    INTEGER NOT NULL REFERENCES account_books(book_id),
+        product_id TEXT NOT NULL REFERENCES base_products(product_id),
+        wh_code    TEXT NOT NULL REFERENCES base_warehouses(wh_code),
+        lot_no     TEXT NOT NULL,
+        -- signed: into stock positive, out of stock negative
+        qty        REAL NOT NULL,
+        pack_qty   REAL NOT NULL,
+        kind       TEXT NOT NULL CHECK (kind IN (${BOOKING_KINDS.map((k) => `'${k}'`).join(', ')})),
+        bill_no    TEXT NOT NULL,
+        booked_at  TEXT NOT NULL,
+        user_id    INTEGER
+      );
+      CREATE INDEX IF NOT EXISTS stock_bookings_by_lot ON stock_bookings (book_id, product_id, wh_code, lot_no);`
+
+/** A file made before the newer booking kinds gets the table with the full check, keeping its lines. */
+function widenBookingKinds(db: DB): void {
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'stock_bookings'").get() as { sql: string } | undefined
+  if (!table || BOOKING_KINDS.every((k) => table.sql.includes(`'${k}'`))) return
+  db.transaction(() => {
+    db.exec('DROP INDEX IF EXISTS stock_bookings_by_lot; ALTER TABLE stock_bookings RENAME TO stock_bookings_before')
+    db.exec(bookingsTable)
+    db.exec('INSERT INTO stock_bookings SELECT * FROM stock_bookings_before; DROP TABLE stock_bookings_before')
+  })()
+}
 
 export const stock: Area = {
   name: 'stock',
 
   createTables(db) {
+    widenBookingKinds(db)
     db.exec(`
       CREATE TABLE IF NOT EXISTS stock_lots (
         lot_id       INTEGER PRIMARY KEY,
@@ -31,21 +61,7 @@ export const stock: Area = {
         UNIQUE (book_id, product_id, wh_code, lot_no)
       );
       CREATE INDEX IF NOT EXISTS stock_lots_by_warehouse ON stock_lots (book_id, wh_code, product_id);
-      CREATE TABLE IF NOT EXISTS stock_bookings (
-        booking_id INTEGER PRIMARY KEY,
-        book_id    INTEGER NOT NULL REFERENCES account_books(book_id),
-        product_id TEXT NOT NULL REFERENCES base_products(product_id),
-        wh_code    TEXT NOT NULL REFERENCES base_warehouses(wh_code),
-        lot_no     TEXT NOT NULL,
-        -- signed: into stock positive, out of stock negative
-        qty        REAL NOT NULL,
-        pack_qty   REAL NOT NULL,
-        kind       TEXT NOT NULL CHECK (kind IN ('INIT', 'PRO_IN', 'DB_OUT', 'DB_IN', 'SCLL_OUT')),
-        bill_no    TEXT NOT NULL,
-        booked_at  TEXT NOT NULL,
-        user_id    INTEGER
-      );
-      CREATE INDEX IF NOT EXISTS stock_bookings_by_lot ON stock_bookings (book_id, product_id, wh_code, lot_no);
+      ${bookingsTable}
       -- Stock moves across the weighbridge; state O open, E ended.
       CREATE TABLE IF NOT EXISTS stock_move_serials (
         bill_no    TEXT PRIMARY KEY,
@@ -162,33 +178,25 @@ const rawStock2: [string, string, number, number][] = [
   ['泉源编织袋25kg', 'C05', 14, 8_000],
 ]
 
-function seedStock(db: DB, now: Date): void {
-  const at = `${dateText(daysBefore(now, 100))} 00:00`
-  const opening = (bookId: number, productId: string, whCode: string, produced: Date, qty: number, packs?: number) =>
-    bookIn(db, { bookId, productId, whCode, kind: 'INIT', billNo: 'INIT', at, userId: null } satisfies Booking, {
-      lot_no: compact(produced),
-      qty,
-      pack_qty: packs ?? packsOf(db, productId, qty),
-      produce_date: dateText(produced),
-      expiry_date: expiryOf(db, productId, produced),
-    })
+/** Opening stock is booked as of this moment, before every document of the demo. */
+export const openingAt = (now: Date) => `${dateText(daysBefore(now, 100))} 00:00`
 
-  // The finished goods of the first book are the lots the lot picker offers.
-  const lots = db
-    .prepare('SELECT lot_no, product_id, wh_code, last_pack_qty, last_qty, produce_date FROM base_lots ORDER BY lot_id')
-    .all() as { lot_no: string; product_id: string; wh_code: string; last_pack_qty: number; last_qty: number; produce_date: string }[]
-  for (const l of lots) {
-    const produced = new Date(`${l.produce_date}T00:00:00`)
-    bookIn(db, { bookId: 1, productId: l.product_id, whCode: l.wh_code, kind: 'INIT', billNo: 'INIT', at, userId: null }, {
-      lot_no: l.lot_no,
-      qty: l.last_qty,
-      pack_qty: l.last_pack_qty,
-      produce_date: l.produce_date,
-      expiry_date: expiryOf(db, l.product_id, produced),
-    })
-  }
-  for (const [name, wh, days, qty] of rawStock1) opening(1, productIdOf(db, name), wh, daysBefore(now, days), qty)
-  for (const [name, wh, days, qty] of rawStock2) opening(2, productIdOf(db, name), wh, daysBefore(now, days), qty)
+/** Books an opening lot named after its production day ("YYYY-MM-DD"); packs follow the product unless given. */
+export function bookOpening(db: DB, now: Date, bookId: number, productId: string, whCode: string, produced: string, qty: number, packs?: number): void {
+  bookIn(db, { bookId, productId, whCode, kind: 'INIT', billNo: 'INIT', at: openingAt(now), userId: null } satisfies Booking, {
+    lot_no: produced.replaceAll('-', ''),
+    qty,
+    pack_qty: packs ?? packsOf(db, productId, qty),
+    produce_date: produced,
+    expiry_date: expiryOf(db, productId, new Date(`${produced}T00:00:00`)),
+  })
+}
+
+// The finished goods of the stores and the lots of the shipping docks are booked where the base
+// data and the sales documents are seeded; grain and packaging here.
+function seedStock(db: DB, now: Date): void {
+  for (const [name, wh, days, qty] of rawStock1) bookOpening(db, now, 1, productIdOf(db, name), wh, dateText(daysBefore(now, days)), qty)
+  for (const [name, wh, days, qty] of rawStock2) bookOpening(db, now, 2, productIdOf(db, name), wh, dateText(daysBefore(now, days)), qty)
 }
 
 // ---------------------------------------------------------------- stock moves

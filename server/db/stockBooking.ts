@@ -2,8 +2,12 @@
 // booking line, so the bookings of a lot always add up to what the lot holds.
 import type { DB } from './index.ts'
 
-/** INIT: opening stock of the demo; PRO_IN: production warehousing; DB_OUT / DB_IN: the two sides of a transfer; SCLL_OUT: material issue. */
-export type BookingKind = 'INIT' | 'PRO_IN' | 'DB_OUT' | 'DB_IN' | 'SCLL_OUT'
+/**
+ * INIT: opening stock of the demo; PRO_IN: production warehousing; DB_OUT / DB_IN: the two sides of a
+ * transfer; SCLL_OUT: material issue; SALE_OUT: sales shipment; OTHER_OUT: other outbound.
+ */
+export const BOOKING_KINDS = ['INIT', 'PRO_IN', 'DB_OUT', 'DB_IN', 'SCLL_OUT', 'SALE_OUT', 'OTHER_OUT'] as const
+export type BookingKind = (typeof BOOKING_KINDS)[number]
 
 export const round3 = (n: number): number => Math.round(n * 1000) / 1000
 
@@ -80,26 +84,35 @@ export function stockOf(db: DB, bookId: number, productId: string, whCode: strin
   return round3(row.qty)
 }
 
+/** Lot numbers as a take names them: one, several, or none (empty) for any lot. */
+export type LotChoice = string | readonly string[]
+
+function lotsNamed(lots: LotChoice): string[] {
+  return [...new Set((typeof lots === 'string' ? [lots] : lots).filter((l) => l !== ''))]
+}
+
 /**
- * Takes a quantity out of the warehouse: from the named lot, or from the oldest lots first.
+ * Takes a quantity out of the warehouse: from the named lots, or from any lot, the oldest first.
  * Returns the pieces taken, or null when the stock is short; then nothing has changed.
  * Call inside a transaction when several takes must stand or fall together.
  */
-export function takeOut(db: DB, b: Booking, qty: number, lotNo = ''): StockPiece[] | null {
-  const lots = db
+export function takeOut(db: DB, b: Booking, qty: number, lots: LotChoice = ''): StockPiece[] | null {
+  const named = lotsNamed(lots)
+  const lotFilter = named.length ? `AND lot_no IN (${named.map(() => '?').join(', ')})` : ''
+  const rows = db
     .prepare(
       `SELECT lot_id, lot_no, qty, pack_qty, produce_date, expiry_date FROM stock_lots
-        WHERE book_id = ? AND product_id = ? AND wh_code = ? AND qty > 0 ${lotNo ? 'AND lot_no = ?' : ''}
+        WHERE book_id = ? AND product_id = ? AND wh_code = ? AND qty > 0 ${lotFilter}
         ORDER BY produce_date, lot_id`,
     )
-    .all(b.bookId, b.productId, b.whCode, ...(lotNo ? [lotNo] : [])) as LotRow[]
-  const available = lots.reduce((sum, l) => sum + l.qty, 0)
+    .all(b.bookId, b.productId, b.whCode, ...named) as LotRow[]
+  const available = rows.reduce((sum, l) => sum + l.qty, 0)
   if (available + QTY_EPSILON < qty) return null
 
   const update = db.prepare('UPDATE stock_lots SET qty = ?, pack_qty = ?, updated_at = ? WHERE lot_id = ?')
   const taken: StockPiece[] = []
   let left = round3(qty)
-  for (const lot of lots) {
+  for (const lot of rows) {
     if (left <= QTY_EPSILON) break
     const take = Math.min(lot.qty, left)
     const emptied = lot.qty - take <= QTY_EPSILON
@@ -134,8 +147,8 @@ export function shortStockText(db: DB, productId: string, whCode: string): strin
 }
 
 /** Takes a quantity out or throws ShortStock; for use inside `bookAll`. */
-export function takeOutAll(db: DB, b: Booking, qty: number, lotNo = ''): StockPiece[] {
-  const pieces = takeOut(db, b, qty, lotNo)
+export function takeOutAll(db: DB, b: Booking, qty: number, lots: LotChoice = ''): StockPiece[] {
+  const pieces = takeOut(db, b, qty, lots)
   if (!pieces) throw new ShortStock(shortStockText(db, b.productId, b.whCode))
   return pieces
 }

@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestApp, type Row } from '../test-app.ts'
 import { allocationMessages as M } from './allocation.ts'
 
 // Seeded as of 15 March 2030, 10:00.
 const now = new Date('2030-03-15T10:00:00')
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now })
 
-type Row = Record<string, unknown>
-type Answer<T = Row[]> = { success: boolean; message: string; data: T }
-const moves = (tok = token) => t.post('/api/Allocation/GetMoveSerial', { key: '' }, tok).then((r) => r.json() as Answer)
-const register = (body: object) => t.post('/api/Allocation/InsertMoveSerial', body, token).then((r) => r.json() as Answer<Row>)
-const end = (billNo: string, tok = token) => t.post('/api/Allocation/EndMoveSerial', { bill_no: billNo }, tok).then((r) => r.json() as Answer)
-const transfers = (fullspell: string, tok = token) =>
-  t.get(`/api/Allocation/GetDBList?fullspell=${encodeURIComponent(fullspell)}`, tok).then((r) => r.json() as Answer)
-const transfer = (billNo: string, tok = token) => t.get(`/api/Allocation/GetDBBillDetail?bill_no=${billNo}`, tok).then((r) => r.json() as Answer<Row>)
-const audit = (billNo: string, tok = token) => t.post(`/api/Allocation/DBBillOut?bill_no=${billNo}`, {}, tok).then((r) => r.json() as Answer)
+const moves = (tok = t.token) => t.postJson<Row[]>('/api/Allocation/GetMoveSerial', { key: '' }, tok)
+const register = (body: object) => t.postJson<Row>('/api/Allocation/InsertMoveSerial', body, t.token)
+const end = (billNo: string, tok = t.token) => t.postJson<Row[]>('/api/Allocation/EndMoveSerial', { bill_no: billNo }, tok)
+const transfers = (fullspell: string, tok = t.token) => t.getJson<Row[]>(`/api/Allocation/GetDBList?fullspell=${encodeURIComponent(fullspell)}`, tok)
+const transfer = (billNo: string, tok = t.token) => t.getJson<Row>(`/api/Allocation/GetDBBillDetail?bill_no=${billNo}`, tok)
+const audit = (billNo: string, tok = t.token) => t.postJson<Row[]>(`/api/Allocation/DBBillOut?bill_no=${billNo}`, {}, tok)
 
 const held = (book: number, productId: string, wh: string) =>
   (t.app.db.prepare('SELECT ROUND(COALESCE(SUM(qty), 0), 3) AS q FROM stock_lots WHERE book_id = ? AND product_id = ? AND wh_code = ?').get(book, productId, wh) as { q: number }).q
@@ -42,7 +31,7 @@ describe('stock moves', () => {
       wh_name_out: '1号平房仓',
       wh_name_in: '1号筒仓',
     })
-    expect((await moves(token2)).data).toHaveLength(2)
+    expect((await moves(t.token2)).data).toHaveLength(2)
   })
 
   /** A move that registers; cases empty or change fields. */
@@ -74,7 +63,7 @@ describe('stock moves', () => {
 
     expect(await register({ ...move, truck_id: 61 })).toMatchObject({ success: false, message: M.cardBusy })
     // The other book has its own cards.
-    expect((await end(billNo, token2))).toMatchObject({ success: false, message: M.unknownMove })
+    expect((await end(billNo, t.token2))).toMatchObject({ success: false, message: M.unknownMove })
 
     expect(await end(billNo)).toMatchObject({ success: true, message: M.ended })
     expect((await moves()).data.map((r) => r.bill_no)).not.toContain(billNo)
@@ -104,7 +93,7 @@ describe('transfers', () => {
     expect((await transfers('DB20300315')).data.map((r) => r.move_no)).toEqual(['DB20300315002', 'DB20300315001'])
     expect((await transfers('销售部')).data.map((r) => r.move_no)).toEqual(['DB20300315002', 'DB20300311001'])
     expect((await transfers('%')).data).toEqual([])
-    expect((await transfers('', token2)).data.map((r) => r.move_no)).toEqual(['DB20300315003', 'DB20300313002'])
+    expect((await transfers('', t.token2)).data.map((r) => r.move_no)).toEqual(['DB20300315003', 'DB20300313002'])
   })
 
   it('gives the detail with its lines; an unknown number or one of the other book is refused', async () => {
@@ -147,7 +136,7 @@ describe('transfers', () => {
 
   it('audits only the documents of the own book', async () => {
     expect(await audit('DB20300315003')).toMatchObject({ success: false, message: M.unknownTransfer })
-    expect(await audit('DB20300315003', token2)).toMatchObject({ success: true })
+    expect(await audit('DB20300315003', t.token2)).toMatchObject({ success: true })
     expect(await audit('')).toMatchObject({ success: false, message: M.noTransfer })
   })
 })

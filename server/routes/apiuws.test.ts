@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Row, useTestApp } from '../test-app.ts'
 import { overflowMessages } from './apiuws.ts'
 
 const now = new Date('2030-03-15T10:00:00')
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now })
 
-type Row = Record<string, unknown>
 type Answer<T = null> = { success: boolean; message: string; data: T }
-const queue = (key = '', as?: string) => t.post('/api/APIUWS/GetOverflowList', { key }, as ?? token).then((r) => r.json() as Answer<Row[]>)
+const queue = (key = '', as?: string) => t.postJson<Row[]>('/api/APIUWS/GetOverflowList', { key }, as ?? t.token)
 const detail = (id: number | string, as?: string) =>
-  t.get(`/api/APIUWS/GetOverflowDetail?queue_id=${id}`, as ?? token).then((r) => r.json() as Answer<{ overflowTask: Row; detail: Row[] }>)
-const save = (body: object, as?: string) => t.post('/api/APIUWS/SaveOverflow', body, as ?? token).then((r) => r.json() as Answer)
+  t.getJson<{ overflowTask: Row; detail: Row[] }>(`/api/APIUWS/GetOverflowDetail?queue_id=${id}`, as ?? t.token)
+const save = (body: object, as?: string) => t.postJson<null>('/api/APIUWS/SaveOverflow', body, as ?? t.token)
 const stored = (id: number) => t.app.db.prepare('SELECT state, remarks, approver_name, approved_at FROM wgt_overflow_queue WHERE queue_id = ?').get(id) as Row
 
 const entryKeys = [
@@ -38,7 +29,7 @@ describe('api/APIUWS/GetOverflowList', () => {
     // Errors above, below and exactly at the limits, and one without a lower limit.
     const errors = body.data.map((r) => [r.erroR_QTY, r.noW_ALL_HIGH, r.noW_ALL_LOW])
     expect(errors).toEqual(expect.arrayContaining([[86, 60, -60], [-92, 60, -60], [60, 60, -60], [-60, 60, -60], [-75, 50, null]]))
-    expect((await queue('', token2)).data).toHaveLength(2)
+    expect((await queue('', t.token2)).data).toHaveLength(2)
   })
 
   it.each([
@@ -67,11 +58,11 @@ describe('api/APIUWS/GetOverflowDetail', () => {
     ['an unknown entry', 999, 1, overflowMessages.unknownEntry],
     ['an entry of the other book', 1, 2, overflowMessages.unknownEntry],
   ])('refuses %s', async (_name, id, book, message) => {
-    expect(await detail(id, book === 1 ? token : token2)).toEqual({ success: false, message })
+    expect(await detail(id, book === 1 ? t.token : t.token2)).toEqual({ success: false, message })
   })
 
   it.each([['abc'], ['1 OR 1=1'], ['']])('refuses the id %j with 400', async (id) => {
-    expect((await t.get(`/api/APIUWS/GetOverflowDetail?queue_id=${encodeURIComponent(id)}`, token)).statusCode).toBe(400)
+    expect((await t.get(`/api/APIUWS/GetOverflowDetail?queue_id=${encodeURIComponent(id)}`, t.token)).statusCode).toBe(400)
   })
 })
 
@@ -92,11 +83,11 @@ describe('api/APIUWS/SaveOverflow', () => {
     ['an entry of the other book', 2, '同意', 2, overflowMessages.unknownEntry],
     ['an unknown entry', 999, '同意', 1, overflowMessages.unknownEntry],
   ])('refuses %s and changes nothing', async (_name, id, remarks, book, message) => {
-    expect(await save({ queuE_ID: id, remarks }, book === 1 ? token : token2)).toEqual({ success: false, message })
+    expect(await save({ queuE_ID: id, remarks }, book === 1 ? t.token : t.token2)).toEqual({ success: false, message })
     expect(stored(2)).toMatchObject({ state: 'W', remarks: '' })
   })
 
   it('refuses an id that is no number with 400', async () => {
-    expect((await t.post('/api/APIUWS/SaveOverflow', { queuE_ID: 'x', remarks: '同意' }, token)).statusCode).toBe(400)
+    expect((await t.post('/api/APIUWS/SaveOverflow', { queuE_ID: 'x', remarks: '同意' }, t.token)).statusCode).toBe(400)
   })
 })

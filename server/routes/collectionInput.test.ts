@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Answer, BOOK_2, type Row, useTestApp } from '../test-app.ts'
 import { dateText, daysBefore } from '../db/dates.ts'
 
 // Seeded as of now: a new receipt is dated today, like the newest seeded ones.
@@ -8,23 +8,12 @@ const day = (days: number) => dateText(daysBefore(now, days))
 const ENTERED = `SK${day(11).replaceAll('-', '')}001` // book 1, "L"
 const AUDITED = `SK${day(5).replaceAll('-', '')}001` // book 1, "S"
 
-let t: TestApp
-let admin: string
-let zhangli: string
-let adminBook2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  admin = await t.login()
-  zhangli = await t.login('zhangli')
-  adminBook2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { admin: ['admin'], zhangli: ['zhangli'], adminBook2: ['admin', BOOK_2] } })
 
-type Body = { success: boolean; message: string; data?: unknown; total?: number }
-type Row = Record<string, unknown>
-const post = (url: string, body: unknown, token = admin) => t.post(url, body, token).then((r) => r.json() as Body)
-const list = (pageIndex: number, token = admin) => post('/api/CollectionInput/GetSaList', { pageIndex, pageSize: 10 }, token) as Promise<Body & { data: Row[] }>
-const bill = (billNo: string, token = admin) => t.get(`/api/CollectionInput/GetBackBill?bill_no=${encodeURIComponent(billNo)}`, token).then((r) => r.json() as Body & { data: Row })
+type Body = Answer & { total?: number }
+const post = (url: string, body: unknown, token = t.admin) => t.postJson<unknown, Body>(url, body, token)
+const list = (pageIndex: number, token = t.admin) => post('/api/CollectionInput/GetSaList', { pageIndex, pageSize: 10 }, token) as Promise<Body & { data: Row[] }>
+const bill = (billNo: string, token = t.admin) => t.getJson<Row, Body & { data: Row }>(`/api/CollectionInput/GetBackBill?bill_no=${encodeURIComponent(billNo)}`, token)
 const stored = (billNo: string) => t.app.db.prepare('SELECT bill_sts, client_id, account_id, in_amt, remark FROM ar_receipts WHERE bill_no = ?').get(billNo) as Row | undefined
 const count = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM ar_receipts').get() as { n: number }).n
 
@@ -50,7 +39,7 @@ describe('api/CollectionInput/GetSaList', () => {
   })
 
   it('the second book lists only its own, fewer receipts', async () => {
-    const page = await list(1, adminBook2)
+    const page = await list(1, t.adminBook2)
     expect(page.total).toBe(8)
     const first = new Set((await list(1)).data.map((r) => r.bill_no))
     expect(page.data.some((r) => first.has(r.bill_no))).toBe(false)
@@ -74,19 +63,19 @@ describe('api/CollectionInput/GetBackBill', () => {
   })
 
   it.each([
-    ['an unknown number', 'SK00000000000', admin, '收款单不存在'],
-    ['a number of the other book', ENTERED, undefined, '收款单不存在'],
-    ['no number', '', admin, '收款单号不能为空'],
-  ])('refuses %s', async (_name, billNo, token, message) => {
-    expect(await bill(billNo, token ?? adminBook2)).toEqual({ success: false, message })
+    ['an unknown number', 'SK00000000000', () => t.admin, '收款单不存在'],
+    ['a number of the other book', ENTERED, () => t.adminBook2, '收款单不存在'],
+    ['no number', '', () => t.admin, '收款单号不能为空'],
+  ])('refuses %s', async (_name, billNo, who, message) => {
+    expect(await bill(billNo, who())).toEqual({ success: false, message })
   })
 })
 
 describe('api/SystemBase/GetButtonLimit', () => {
   it.each([
-    ['admin, the create right', () => admin, 'w_ar_back_credit', true],
-    ['zhangli, the create right', () => zhangli, 'w_ar_back_credit', false],
-    ['admin, another window', () => admin, 'w_other', false],
+    ['admin, the create right', () => t.admin, 'w_ar_back_credit', true],
+    ['zhangli, the create right', () => t.zhangli, 'w_ar_back_credit', false],
+    ['admin, another window', () => t.admin, 'w_other', false],
   ])('%s: %s', async (_name, token, winId, granted) => {
     expect(await post('/api/SystemBase/GetButtonLimit', { win_id: winId, button_id: '' }, token())).toMatchObject({ success: true, data: granted })
   })
@@ -103,12 +92,12 @@ describe('api/CollectionInput/BackMoneyAdd', () => {
     expect(stored(billNo)).toEqual({ bill_sts: 'S', client_id: 12, account_id: 2, in_amt: 8800.5, remark: '三月预付款' })
     expect((await list(1)).data[0].bill_no).toBe(billNo)
     // The other book does not see it.
-    expect((await list(1, adminBook2)).data.map((r) => r.bill_no)).not.toContain(billNo)
+    expect((await list(1, t.adminBook2)).data.map((r) => r.bill_no)).not.toContain(billNo)
   })
 
   it('a user without the create right is refused, whatever the record', async () => {
     const before = count()
-    expect(await post('/api/CollectionInput/BackMoneyAdd', valid, zhangli)).toEqual({ success: false, message: '您没有新增收款单的权限' })
+    expect(await post('/api/CollectionInput/BackMoneyAdd', valid, t.zhangli)).toEqual({ success: false, message: '您没有新增收款单的权限' })
     expect(count()).toBe(before)
   })
 
@@ -148,11 +137,11 @@ describe('audit and its withdrawal', () => {
   })
 
   it('withdraws an audit once, and the receipt can be audited again', async () => {
-    const unback = (billNo: string, token = admin) => t.post(`/api/CollectionInput/UnBackAmt?bill_no=${billNo}`, {}, token).then((r) => r.json() as Body)
+    const unback = (billNo: string, token = t.admin) => t.postJson<unknown, Body>(`/api/CollectionInput/UnBackAmt?bill_no=${billNo}`, {}, token)
     expect(await unback(AUDITED)).toMatchObject({ success: true })
     expect(stored(AUDITED)).toMatchObject({ bill_sts: 'L' })
     expect(await unback(AUDITED)).toEqual({ success: false, message: '该收款单未审核，不能反审核' })
-    expect(await unback(AUDITED, adminBook2)).toEqual({ success: false, message: '收款单不存在' })
+    expect(await unback(AUDITED, t.adminBook2)).toEqual({ success: false, message: '收款单不存在' })
     const again = await post('/api/CollectionInput/BackMoneyAudit', { bill_no: AUDITED, client_id: 14, account_id: 4, remark: '', amts: 52000 })
     expect(again.success).toBe(true)
     expect(stored(AUDITED)).toMatchObject({ bill_sts: 'S' })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { BOOK_2, type Row, useTestApp } from '../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00. Receipts of the day are numbered CG20300315001, 002, ...
 const now = new Date('2030-03-15T10:00:00')
@@ -13,19 +13,12 @@ const NO_LIMITS = 'CG20300315003' // no price, nothing required, no proposed war
 const NO_PRICE = 'CG20300313001' // pricelimit Y but the weighbridge recorded no price
 const CONFIRMED = 'CG20300315005'
 
-let t: TestApp
-let token: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { token: ['admin'] } })
 
-type Row = Record<string, unknown>
-const list = (query: Record<string, string>, tk = token) =>
-  t.get(`/api/ConfirmUnloading/GetPurList?${new URLSearchParams({ cardNo: '', begin_date: '', end_date: '', ...query })}`, tk).then((r) => r.json() as { success: boolean; data: Row[] })
-const detail = (billNo: string, tk = token) => t.get(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${encodeURIComponent(billNo)}`, tk).then((r) => r.json() as { success: boolean; data: Row[] })
-const confirm = (body: object, tk = token) => t.post('/api/ConfirmUnloading/PurUpdate', body, tk).then((r) => r.json() as { success: boolean; message: string })
+const list = (query: Record<string, string>, tk = t.token) =>
+  t.getJson<Row[]>(`/api/ConfirmUnloading/GetPurList?${new URLSearchParams({ cardNo: '', begin_date: '', end_date: '', ...query })}`, tk)
+const detail = (billNo: string, tk = t.token) => t.getJson<Row[]>(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${encodeURIComponent(billNo)}`, tk)
+const confirm = (body: object, tk = t.token) => t.postJson('/api/ConfirmUnloading/PurUpdate', body, tk)
 const cardOf = (rcvNo: string) => (t.app.db.prepare('SELECT card_no FROM pur_receipts WHERE rcv_no = ?').get(rcvNo) as { card_no: string }).card_no
 const waitingNumbers = async () => (await list({})).data.map((r) => r.rcv_no)
 
@@ -73,7 +66,7 @@ describe('api/ConfirmUnloading/GetPurList', () => {
   })
 
   it.each([[{ begin_date: '15/03/2030' }], [{ end_date: "2030-03-15' OR '1'='1" }]])('refuses %j with 400', async (query) => {
-    const res = await t.get(`/api/ConfirmUnloading/GetPurList?${new URLSearchParams(query)}`, token)
+    const res = await t.get(`/api/ConfirmUnloading/GetPurList?${new URLSearchParams(query)}`, t.token)
     expect(res.statusCode).toBe(400)
     expect(res.json().success).toBe(false)
   })
@@ -226,10 +219,10 @@ describe('receipts per account book', () => {
   })
 
   it('switching books through the account list shows the other book\'s receipts', async () => {
-    const [{ userToken }] = ((await t.post('/api/Login/GetUserTokenList', {}, token)).json().data as { clientName: string; userToken: string }[]).filter(
+    const [{ userToken }] = ((await t.post('/api/Login/GetUserTokenList', {}, t.token)).json().data as { clientName: string; userToken: string }[]).filter(
       (a) => a.clientName === BOOK_2,
     )
-    const switched = (await t.post(`/api/Login/TokenLogin?token=${encodeURIComponent(userToken)}`, {}, token)).json().data.token as string
+    const switched = (await t.post(`/api/Login/TokenLogin?token=${encodeURIComponent(userToken)}`, {}, t.token)).json().data.token as string
     expect((await list({}, switched)).data).toEqual((await list({}, book2)).data)
   })
 })

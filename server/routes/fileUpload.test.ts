@@ -2,18 +2,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { PassThrough } from 'node:stream'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { BOOK_2, makeApp, type Row, useTestApp } from '../test-app.ts'
 import { buildApp } from '../app.ts'
 import { MAX_UPLOAD_BYTES, detectKind } from './fileUpload.ts'
 
-let t: TestApp
-let token: string
-beforeAll(async () => {
-  t = await makeApp({}, { now: new Date('2030-03-15T10:00:00') })
-  token = await t.login()
-})
-afterAll(() => t.close())
+const t = useTestApp({ now: new Date('2030-03-15T10:00:00'), logins: { token: ['admin'] } })
 
 // A real 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -46,12 +40,12 @@ const billJson = (billNo = 'CG20300315001', billType = 'pur') => JSON.stringify(
 // Receipts of the seeding day: 001-005 are the first book's, 006 and 007 the second's.
 const BOOK_2_RECEIPT = 'CG20300315006'
 
-async function upload(parts: Part[], tk: string | null = token) {
+async function upload(parts: Part[], tk: string | null = t.token) {
   const { payload, headers } = multipart(parts)
   const res = await t.app.inject({ method: 'POST', url: '/api/FileUpload/UploadFile', payload, headers: { ...headers, ...(tk ? { authorization: `Bearer ${tk}` } : {}) } })
   return res
 }
-const uploadFile = (filename: string, data: Buffer, bill = billJson(), tk = token) =>
+const uploadFile = (filename: string, data: Buffer, bill = billJson(), tk = t.token) =>
   upload(
     [
       { name: 'bill_json', value: bill },
@@ -60,8 +54,8 @@ const uploadFile = (filename: string, data: Buffer, bill = billJson(), tk = toke
     tk,
   ).then((r) => r.json())
 
-const del = (body: object, tk = token) => t.post('/api/FileUpload/DelFile', body, tk).then((r) => r.json())
-const detail = (billNo: string, tk = token) => t.get(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${billNo}`, tk).then((r) => r.json().data[0])
+const del = (body: object, tk = t.token) => t.postJson('/api/FileUpload/DelFile', body, tk)
+const detail = (billNo: string, tk = t.token) => t.getJson<Row[]>(`/api/ConfirmUnloading/GetPurBillDetail?bill_no=${billNo}`, tk).then((b) => b.data[0])
 const filesUnder = (dir: string): string[] =>
   fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name)) : []
 
@@ -161,14 +155,14 @@ describe('api/FileUpload/UploadFile', () => {
   })
 
   it('answers a JSON body, a broken form and a missing token with an envelope', async () => {
-    const json = await t.post('/api/FileUpload/UploadFile', { files: 'x' }, token)
+    const json = await t.post('/api/FileUpload/UploadFile', { files: 'x' }, t.token)
     expect(json.statusCode).toBe(415)
     expect(json.json()).toEqual({ success: false, message: '请以文件表单方式上传' })
     const broken = await t.app.inject({
       method: 'POST',
       url: '/api/FileUpload/UploadFile',
       payload: '--b\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\n\x89PNG',
-      headers: { 'content-type': 'multipart/form-data; boundary=b', authorization: `Bearer ${token}` },
+      headers: { 'content-type': 'multipart/form-data; boundary=b', authorization: `Bearer ${t.token}` },
     })
     expect(broken.statusCode).toBe(400)
     expect(broken.json().success).toBe(false)
@@ -211,7 +205,7 @@ describe('an upload streams to disk', () => {
       method: 'POST',
       url: '/api/FileUpload/UploadFile',
       payload: body,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${t.token}` },
     })
     body.write(`--${boundary}\r\nContent-Disposition: form-data; name="bill_json"\r\n\r\n${billJson('CG20300315003')}\r\n`)
     body.write(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="scale.png"\r\nContent-Type: image/png\r\n\r\n`)

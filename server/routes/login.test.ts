@@ -1,12 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BOOK_1, BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { BOOK_1, BOOK_2, makeApp, type TestApp, useTestApp } from '../test-app.ts'
 import { tokenDigest, verifyPasswordSync } from '../auth.ts'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await makeApp()
-})
-afterAll(() => t.close())
+const t = useTestApp({ logins: {} })
 
 const form = (over: Record<string, string> = {}) => ({
   account: 'admin',
@@ -142,30 +138,22 @@ const expireToken = (app: TestApp, token: string) =>
   app.app.db.prepare('UPDATE tokens SET expires_at = ? WHERE token_digest = ?').run(Date.now() - 1000, tokenDigest(token))
 
 describe('stored accounts and the account switch', () => {
-  let s: TestApp
-  let book1: string
-  let book2: string
-  beforeAll(async () => {
-    s = await makeApp()
-    book1 = await s.login('admin', BOOK_1)
-    book2 = await s.login('admin', BOOK_2)
-    await s.login('zhangli', BOOK_1)
-  })
-  afterAll(() => s.close())
+  const s = useTestApp({ logins: { book1: ['admin', BOOK_1], book2: ['admin', BOOK_2] } })
+  beforeAll(() => s.login('zhangli', BOOK_1))
 
   it('lists the own accounts in the order first signed in, however often each signs in again', async () => {
     await s.login('admin', BOOK_1)
-    const list = await listAccounts(s, book2)
+    const list = await listAccounts(s, s.book2)
     expect(list).toEqual([
       { guid: expect.any(String), clientID: 'demo', clientName: BOOK_1, userLoginName: 'admin', userToken: expect.stringMatching(/^[\w-]{40,}$/) },
       { guid: expect.any(String), clientID: 'demo', clientName: BOOK_2, userLoginName: 'admin', userToken: expect.stringMatching(/^[\w-]{40,}$/) },
     ])
-    expect((await listAccounts(s, book1)).map((a) => a.guid)).toEqual(list.map((a) => a.guid))
+    expect((await listAccounts(s, s.book1)).map((a) => a.guid)).toEqual(list.map((a) => a.guid))
   })
 
   it('hands out userTokens that switch but are no bearer tokens, and are stored only as digests', async () => {
-    const [entry] = await listAccounts(s, book1)
-    expect([book1, book2]).not.toContain(entry.userToken)
+    const [entry] = await listAccounts(s, s.book1)
+    expect([s.book1, s.book2]).not.toContain(entry.userToken)
     expect((await s.post('/api/WorkFlow/getWorkFlowList', {}, entry.userToken)).statusCode).toBe(401)
     const tickets = JSON.stringify(s.app.db.prepare('SELECT * FROM switch_tickets').all())
     expect(tickets).toContain(tokenDigest(entry.userToken))
@@ -173,8 +161,8 @@ describe('stored accounts and the account switch', () => {
   })
 
   it('TokenLogin signs the entry in afresh, and the stored account follows the new token', async () => {
-    const entry = (await listAccounts(s, book1)).find((a) => a.clientName === BOOK_2)!
-    const body = (await tokenLogin(s, entry.userToken, book1)).json()
+    const entry = (await listAccounts(s, s.book1)).find((a) => a.clientName === BOOK_2)!
+    const body = (await tokenLogin(s, entry.userToken, s.book1)).json()
     expect(body).toMatchObject({ success: true, errorCode: '0' })
     expect(body.data).toEqual({
       company_id: 'demo',
@@ -187,24 +175,24 @@ describe('stored accounts and the account switch', () => {
       token: expect.stringMatching(/^[\w-]{40,}$/),
     })
     const fresh = body.data.token as string
-    expect([book1, book2]).not.toContain(fresh)
+    expect([s.book1, s.book2]).not.toContain(fresh)
     expect((await s.post('/api/WorkFlow/getWorkFlowList', {}, fresh)).json().success).toBe(true)
     const row = s.app.db.prepare('SELECT token_digest FROM stored_accounts WHERE guid = ?').get(entry.guid) as { token_digest: string }
     expect(row.token_digest).toBe(tokenDigest(fresh))
     // The account switched away from stays signed in, so switching back works too.
-    expect((await s.post('/api/WorkFlow/getWorkFlowList', {}, book1)).json().success).toBe(true)
+    expect((await s.post('/api/WorkFlow/getWorkFlowList', {}, s.book1)).json().success).toBe(true)
     // A second tap on the same row (or a second device's earlier list) is not turned away.
     expect((await tokenLogin(s, entry.userToken, fresh)).json().errorCode).toBe('0')
   })
 
   it('an earlier listing still switches after a later one', async () => {
-    const first = (await listAccounts(s, book1))[0]
-    await listAccounts(s, book1)
-    expect((await tokenLogin(s, first.userToken, book1)).json().errorCode).toBe('0')
+    const first = (await listAccounts(s, s.book1))[0]
+    await listAccounts(s, s.book1)
+    expect((await tokenLogin(s, first.userToken, s.book1)).json().errorCode).toBe('0')
   })
 
   it('needs the caller\'s bearer token', async () => {
-    const [entry] = await listAccounts(s, book1)
+    const [entry] = await listAccounts(s, s.book1)
     expect((await tokenLogin(s, entry.userToken)).statusCode).toBe(401)
   })
 
@@ -286,10 +274,10 @@ describe('stored accounts and the account switch', () => {
         const [theirs] = await listAccounts(s, await s.login('zhangli', BOOK_1))
         return { guid: theirs.guid, clientID: theirs.clientID }
       }],
-      ['an own guid with another company ID', async () => ({ guid: (await listAccounts(s, book1))[0].guid, clientID: 'acme' })],
+      ['an own guid with another company ID', async () => ({ guid: (await listAccounts(s, s.book1))[0].guid, clientID: 'acme' })],
     ])('refuses %s and removes nothing', async (_name, body) => {
       const before = s.app.db.prepare('SELECT COUNT(*) AS n FROM stored_accounts').get()
-      const res = await s.post('/api/Login/DeleteUserToken', await body(), book1)
+      const res = await s.post('/api/Login/DeleteUserToken', await body(), s.book1)
       expect(res.json()).toEqual({ success: false, message: '该账号不在账号列表中' })
       expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM stored_accounts').get()).toEqual(before)
     })
@@ -325,7 +313,7 @@ describe('api/Login/UpdateUserPwd', () => {
 
   const hashOf = (login: string) => (p.app.db.prepare('SELECT password_hash FROM users WHERE login_name = ?').get(login) as { password_hash: string }).password_hash
   const signIn = (password: string, account = 'admin') =>
-    p.post('/api/Login/Login', { account, password, clientName: BOOK_1, clientID: 'demo', aPPUserID: '' }).then((r) => r.json().success as boolean)
+    p.postJson('/api/Login/Login', { account, password, clientName: BOOK_1, clientID: 'demo', aPPUserID: '' }).then((b) => b.success)
 
   it('stores the new password as a fresh hash; the old one stops working, sessions stay', async () => {
     const before = hashOf('admin')
@@ -408,11 +396,7 @@ describe('api/Login/KeyLogin', () => {
 
   describe('refusals', () => {
     // Throttling has its own tests; here every wrong pair must be judged.
-    let k: TestApp
-    beforeAll(async () => {
-      k = await makeApp({ loginDelayMs: 0, loginLockAfter: 0 })
-    })
-    afterAll(() => k.close())
+    const k = useTestApp({ settings: { loginDelayMs: 0, loginLockAfter: 0 }, logins: {} })
 
     it.each([
       ['a wrong KEY1', 'QE-DEMO-KEZ', 'demo-token-2026'],

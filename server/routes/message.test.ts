@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Page, useTestApp } from '../test-app.ts'
 
 // Seeded as of 15 March 2030, so the dates below are fixed.
 const now = new Date('2030-03-15T10:00:00')
 const today = '2030-03-15'
 const monthAgo = '2030-02-13' // 30 days before, as the app computes its default range
 
-let t: TestApp
-let token: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { token: ['admin'] } })
 
-const page = (body: object) => t.post('/api/Message/GetPageList', body, token).then((r) => r.json())
+type Notice = { msg_id: number; msg_title: string; msg_content: string; user_name: string; msg_date: string }
+const page = (body: object) => t.postJson<Notice[], Page<Notice>>('/api/Message/GetPageList', body, t.token)
 
 describe('api/Message/GetHomeImg', () => {
   it('lists the three banners with paths under the file area', async () => {
-    const body = (await t.get('/api/Message/GetHomeImg?user_type=2', token)).json()
+    const body = (await t.get('/api/Message/GetHomeImg?user_type=2', t.token)).json()
     expect(body.success).toBe(true)
     expect(body.data.map((b: { img_path: string }) => b.img_path)).toEqual(['/banners/banner-1.png', '/banners/banner-2.png', '/banners/banner-3.png'])
     for (const b of body.data) expect((await t.app.inject(`/files${b.img_path}`)).statusCode).toBe(200)
@@ -66,7 +61,7 @@ describe('api/Message/GetPageList', () => {
     [{ begin_date: '15/03/2030' }],
     [{ end_date: "2030-03-15' OR 1=1 --" }],
   ])('refuses %j with 400', async (body) => {
-    const res = await t.post('/api/Message/GetPageList', body, token)
+    const res = await t.post('/api/Message/GetPageList', body, t.token)
     expect(res.statusCode).toBe(400)
     expect(res.json().success).toBe(false)
   })

@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { BOOK_2, type Page, type Row, useTestApp } from '../test-app.ts'
 import { oaMessages } from './oa.ts'
 
 const now = new Date('2030-03-15T10:00:00')
 
-let t: TestApp
-const tokens: Record<'admin' | 'zhangli' | 'admin2', string> = { admin: '', zhangli: '', admin2: '' }
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  tokens.admin = await t.login()
-  tokens.zhangli = await t.login('zhangli')
-  tokens.admin2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { admin: ['admin'], zhangli: ['zhangli'], admin2: ['admin', BOOK_2] } })
 
-type Who = keyof typeof tokens
-type Row = Record<string, unknown>
-type Answer<T = null> = { success: boolean; message: string; data: T; total?: number }
+type Who = 'admin' | 'zhangli' | 'admin2'
 const duties = (who: Who = 'admin', body: object = {}) =>
-  t.post('/api/OA/GetDutyList', { pageIndex: 1, pageSize: 10, bill_sts: '', ...body }, tokens[who]).then((r) => r.json() as Answer<Row[]>)
+  t.postJson<Row[], Page>('/api/OA/GetDutyList', { pageIndex: 1, pageSize: 10, bill_sts: '', ...body }, t[who])
 const trips = (who: Who = 'admin', body: object = {}) =>
-  t.post('/api/OA/GetDayTravelList', { pageIndex: 1, pageSize: 10, bill_sts: '', ...body }, tokens[who]).then((r) => r.json() as Answer<Row[]>)
-const addDuty = (body: object, who: Who = 'admin') => t.post('/api/OA/AddDuty', body, tokens[who]).then((r) => r.json() as Answer)
-const addTrip = (body: object, who: Who = 'admin') => t.post('/api/OA/AddBusinessTrip', body, tokens[who]).then((r) => r.json() as Answer)
+  t.postJson<Row[], Page>('/api/OA/GetDayTravelList', { pageIndex: 1, pageSize: 10, bill_sts: '', ...body }, t[who])
+const addDuty = (body: object, who: Who = 'admin') => t.postJson<null>('/api/OA/AddDuty', body, t[who])
+const addTrip = (body: object, who: Who = 'admin') => t.postJson<null>('/api/OA/AddBusinessTrip', body, t[who])
 const cancel = (billNo: string, cancelType: string, who: Who = 'admin') =>
-  t.post(`/api/OA/CancelDuty?bill_no=${encodeURIComponent(billNo)}&cancelType=${cancelType}`, {}, tokens[who]).then((r) => r.json() as Answer)
+  t.postJson<null>(`/api/OA/CancelDuty?bill_no=${encodeURIComponent(billNo)}&cancelType=${cancelType}`, {}, t[who])
 
 /** bill_no of a seeded application of a user in a state. */
 function billOf(table: 'oa_duty_applications' | 'oa_business_trips', userId: number, state: string): string {
@@ -85,13 +75,13 @@ describe('api/OA/GetDutyBase', () => {
     [1, ['事假', '病假', '年休假', '调休', '婚假', '丧假']],
     [2, ['工作日加班', '休息日加班', '节假日加班']],
   ])('dutytype %s gives its types', async (dutytype, names) => {
-    const body = (await t.get(`/api/OA/GetDutyBase?dutytype=${dutytype}`, tokens.admin)).json() as Answer<Row[]>
+    const body = await t.getJson<Row[]>(`/api/OA/GetDutyBase?dutytype=${dutytype}`, t.admin)
     expect(body.data.map((r) => r.class_name)).toEqual(names)
     expect(Object.keys(body.data[0])).toEqual(['class_id', 'class_name'])
   })
 
   it('refuses an unknown dutytype with 400', async () => {
-    expect((await t.get('/api/OA/GetDutyBase?dutytype=7', tokens.admin)).statusCode).toBe(400)
+    expect((await t.get('/api/OA/GetDutyBase?dutytype=7', t.admin)).statusCode).toBe(400)
   })
 })
 

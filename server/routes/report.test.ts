@@ -1,32 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { type Page, type Row, useTestApp } from '../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00: five months of history before it.
 const now = new Date('2030-03-15T10:00:00')
 const ALL = { begin_date: '2029-01-01', end_date: '2030-12-31' }
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now })
 
-type Row = Record<string, unknown>
-interface Answer {
-  success: boolean
-  message: string
-  data: Row[]
-  total: number
-  totalField?: Record<string, number>
-}
+type Report = Page & { totalField?: Record<string, number> }
 
-const report = async (action: string, body: Row, who = token) => {
+const report = async (action: string, body: Row, who = t.token) => {
   const res = await t.post(`/api/Report/${action}`, { pageIndex: 1, pageSize: 100, ...body }, who)
-  return { status: res.statusCode, ...(res.json() as Answer) }
+  return { status: res.statusCode, ...(res.json() as Report) }
 }
 const sql = <T = Row>(query: string, ...params: unknown[]) => t.app.db.prepare(query).all(...params) as T[]
 const one = <T = Row>(query: string, ...params: unknown[]) => t.app.db.prepare(query).get(...params) as T
@@ -38,7 +23,7 @@ describe('api/Report/GetWgtReview', () => {
     expect(all.total).toBeGreaterThanOrEqual(10_000)
     const months = sql<{ m: string }>("SELECT DISTINCT substr(opr_date, 1, 7) AS m FROM rpt_weighings WHERE book_id = 1")
     expect(months.length).toBeGreaterThanOrEqual(5)
-    const second = await report('GetWgtReview', ALL, token2)
+    const second = await report('GetWgtReview', ALL, t.token2)
     expect(second.total).toBeGreaterThan(0)
     expect(second.total).toBeLessThan(all.total / 4)
   })
@@ -214,6 +199,6 @@ describe('income summary, maintenance warnings, boss report and inspections', ()
     const byDept = await report('GetCraftList', { ...range, dept_id: 8 })
     expect(byDept.total).toBeGreaterThan(0)
     expect(byDept.data.every((r) => r.dept_id === 8)).toBe(true)
-    expect((await report('GetCraftList', range, token2)).total).toBeLessThan(first.total)
+    expect((await report('GetCraftList', range, t.token2)).total).toBeLessThan(first.total)
   })
 })

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Page, type Row, useTestApp } from '../test-app.ts'
 import { CLIENT_COUNT } from '../db/baseData.ts'
 
-let t: TestApp
-let token: string
-beforeAll(async () => {
-  t = await makeApp({}, { now: new Date('2030-03-15T10:00:00') })
-  token = await t.login()
-})
-afterAll(() => t.close())
+const t = useTestApp({ now: new Date('2030-03-15T10:00:00'), logins: { token: ['admin'] } })
 
-type Row = Record<string, unknown>
 const limitData = async (query: Record<string, string>) => {
-  const res = await t.get(`/api/SystemBase/GetLimitDataJson?${new URLSearchParams(query)}`, token)
+  const res = await t.get(`/api/SystemBase/GetLimitDataJson?${new URLSearchParams(query)}`, t.token)
   return res.json() as { success: boolean; message: string; data: Row[] }
 }
-const post = (path: string, body: object) => t.post(`/api/SystemBase/${path}`, body, token).then((r) => r.json() as { success: boolean; data: Row[]; total: number })
-const get = (path: string) => t.get(`/api/SystemBase/${path}`, token).then((r) => r.json() as { success: boolean; data: Row[]; total: number })
+const post = (path: string, body: object) => t.postJson<Row[], Page>(`/api/SystemBase/${path}`, body, t.token)
+const get = (path: string) => t.getJson<Row[], Page>(`/api/SystemBase/${path}`, t.token)
 const sql = <T>(query: string, ...params: unknown[]) => t.app.db.prepare(query).get(...params) as T
 
 describe('api/SystemBase/GetLimitDataJson', () => {
@@ -147,7 +140,7 @@ describe('list sources: paging', () => {
     ['GetProductList', { pageIndex: 1, pageSize: '10; DROP TABLE base_products' }],
     ['GetLotList', { pageIndex: 2_000_000, pageSize: 10 }],
   ])('%s refuses %j with 400', async (path, body) => {
-    const res = await t.post(`/api/SystemBase/${path}`, body, token)
+    const res = await t.post(`/api/SystemBase/${path}`, body, t.token)
     expect(res.statusCode).toBe(400)
     expect(res.json().success).toBe(false)
   })
@@ -235,7 +228,7 @@ describe('list sources: filters', () => {
     expect(items.data.every((m) => m.equ_type === 1)).toBe(true)
     expect((await get('GetMaintItem')).total).toBe(22)
     expect((await get('GetMaintItem?equ_id=99999')).data).toEqual([])
-    expect((await t.get('/api/SystemBase/GetMaintItem?equ_id=1%20OR%201=1', token)).statusCode).toBe(400)
+    expect((await t.get('/api/SystemBase/GetMaintItem?equ_id=1%20OR%201=1', t.token)).statusCode).toBe(400)
   })
 
   it('gives the lots of one product in one warehouse, oldest first, and searches lot numbers', async () => {

@@ -3,6 +3,7 @@
 import type { ApiRoutes } from './index.ts'
 import type { DB } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
+import { bookOf } from '../auth.ts'
 import { Where, pageWindow, textProp } from './paging.ts'
 
 export const systemBaseMessages = {
@@ -278,15 +279,18 @@ export const systemBaseRoutes: ApiRoutes = {
       { schema: { body: { type: 'object', properties: { ...optionalPaging, product_id: textProp(30), wh_id: textProp(30), key: textProp(50) } } } },
       async (request) => {
         const q = request.body
-        const where = new Where().add('l.last_pack_qty > 0')
+        // What the book's store holds now: lots emptied by a stock-out are gone.
+        const where = new Where().add('l.book_id = ?', bookOf(request)).add('l.qty > 0')
         if (q.product_id.trim()) where.add('l.product_id = ?', q.product_id.trim())
         if (q.wh_id.trim()) where.add('l.wh_code = ?', q.wh_id.trim())
         addSearch(where, q.key, ['l.lot_no'])
         return listAnswer(
           db,
           q,
-          'l.lot_no, l.last_pack_qty, l.last_qty, l.product_id, p.product_name, l.wh_code, w.wh_name, l.produce_date',
-          'FROM base_lots l JOIN base_products p ON p.product_id = l.product_id JOIN base_warehouses w ON w.wh_code = l.wh_code',
+          // Goods without a pack unit count in their base unit, as their packs of one.
+          `l.lot_no, CASE WHEN p.pack_unit = '' THEN l.qty ELSE l.pack_qty END AS last_pack_qty, l.qty AS last_qty, l.product_id, p.product_name,
+           l.wh_code, w.wh_name, l.produce_date`,
+          'FROM stock_lots l JOIN base_products p ON p.product_id = l.product_id JOIN base_warehouses w ON w.wh_code = l.wh_code',
           where,
           // Oldest lot first: it should leave first.
           'l.produce_date, l.lot_id',

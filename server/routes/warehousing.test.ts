@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Row, useTestApp } from '../test-app.ts'
 import { warehousingMessages as M } from './warehousing.ts'
 
 // Seeded as of 15 March 2030, 10:00: six orders of the first book and two of the second today.
@@ -8,23 +8,13 @@ const today = '2030-03-15'
 const PARTLY = 'SC20300315001' // line 1: 泉源特一粉25kg, 30000 kg produced, 12000 in stock
 const FLOUR = '010005'
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now })
 
-type Row = Record<string, unknown>
-type Answer = { success: boolean; message: string; data: Row[] }
 const filter = { dept_id: '', group_id: '', class_id: '', begin_date: today, end_date: today }
-const orders = (body: object, tok = token) => t.post('/api/Warehousing/GetProList', { ...filter, ...body }, tok).then((r) => r.json() as Answer)
-const lines = (proNo: string, tok = token) => t.post('/api/Warehousing/GetProDetail', { pro_no: proNo }, tok).then((r) => r.json() as Answer)
-const proposal = (proNo: string, sno: string, tok = token) => t.post('/api/Warehousing/GetProInDetail', { pro_no: proNo, sno }, tok).then((r) => r.json() as Answer)
-const warehouse = (body: object, tok = token) => t.post('/api/Warehousing/ProUpdate', body, tok).then((r) => r.json() as Answer)
+const orders = (body: object, tok = t.token) => t.postJson<Row[]>('/api/Warehousing/GetProList', { ...filter, ...body }, tok)
+const lines = (proNo: string, tok = t.token) => t.postJson<Row[]>('/api/Warehousing/GetProDetail', { pro_no: proNo }, tok)
+const proposal = (proNo: string, sno: string, tok = t.token) => t.postJson<Row[]>('/api/Warehousing/GetProInDetail', { pro_no: proNo, sno }, tok)
+const warehouse = (body: object, tok = t.token) => t.postJson<Row[]>('/api/Warehousing/ProUpdate', body, tok)
 const line = (proNo: string, sno: number) =>
   t.app.db.prepare('SELECT inv_qty, inv_pack_qty FROM pro_order_lines WHERE pro_no = ? AND pro_sno = ?').get(proNo, sno) as { inv_qty: number; inv_pack_qty: number }
 const lot = (productId: string, wh: string, lotNo: string) =>
@@ -57,7 +47,7 @@ describe('api/Warehousing/GetProList', () => {
       begin_date: '2030-03-15 00:00',
       end_date: '2030-03-15 08:00',
     })
-    expect((await orders({}, token2)).data.map((r) => r.pro_no)).toEqual(['SC20300315007', 'SC20300315008'])
+    expect((await orders({}, t.token2)).data.map((r) => r.pro_no)).toEqual(['SC20300315007', 'SC20300315008'])
   })
 
   it.each([
@@ -71,7 +61,7 @@ describe('api/Warehousing/GetProList', () => {
   })
 
   it('refuses an id that is not a number with 400', async () => {
-    const res = await t.post('/api/Warehousing/GetProList', { ...filter, dept_id: '6 OR 1=1' }, token)
+    const res = await t.post('/api/Warehousing/GetProList', { ...filter, dept_id: '6 OR 1=1' }, t.token)
     expect(res.statusCode).toBe(400)
   })
 })
@@ -84,7 +74,7 @@ describe('api/Warehousing/GetProDetail and GetProInDetail', () => {
       [3, '麸皮(散装)', 4215.5, 0, 0],
     ])
     expect((await lines('SC20300314001')).data.map((r) => r.pro_sno)).toEqual([2])
-    expect((await lines(PARTLY, token2)).data).toEqual([])
+    expect((await lines(PARTLY, t.token2)).data).toEqual([])
   })
 
   it('proposes what is not yet in stock, with the warehouse, lot and expiry of the line', async () => {
@@ -96,11 +86,11 @@ describe('api/Warehousing/GetProDetail and GetProInDetail', () => {
   })
 
   it.each([
-    ['an unknown line', PARTLY, '9', token],
-    ['no line number', PARTLY, '', token],
+    ['an unknown line', PARTLY, '9', 'book1'],
+    ['no line number', PARTLY, '', 'book1'],
     ['an order of the other book', PARTLY, '1', 'book2'],
-  ])('answers no element for %s', async (_name, proNo, sno, tok) => {
-    expect((await proposal(proNo, sno, tok === 'book2' ? token2 : tok)).data).toEqual([])
+  ])('answers no element for %s', async (_name, proNo, sno, book) => {
+    expect((await proposal(proNo, sno, book === 'book2' ? t.token2 : t.token)).data).toEqual([])
   })
 })
 
@@ -153,7 +143,7 @@ describe('api/Warehousing/ProUpdate', () => {
 
   it("refuses an order of the other book, whatever its line", async () => {
     expect(await warehouse({ ...record, pro_no: 'SC20300315007', product_id: FLOUR })).toMatchObject({ success: false, message: M.unknownOrder })
-    expect(await warehouse({ ...record, pro_no: 'SC20300315007', product_id: FLOUR }, token2)).toMatchObject({ success: true })
+    expect(await warehouse({ ...record, pro_no: 'SC20300315007', product_id: FLOUR }, t.token2)).toMatchObject({ success: true })
     expect(t.app.db.prepare("SELECT qty FROM stock_lots WHERE book_id = 2 AND lot_no = ?").get(record.lot_no)).toEqual({ qty: 5000 })
   })
 })

@@ -1,29 +1,21 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { BOOK_2, makeApp, type Page, type Row, useTestApp } from '../test-app.ts'
 import { workflowMessages } from './workflow.ts'
 import { workflow } from '../db/workflow.ts'
 
 const now = new Date('2030-03-15T10:00:00')
 const range = { begin_date: '2030-02-13', end_date: '2030-03-15' }
 
-let t: TestApp
-let token: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { token: ['admin'] } })
 
-type Row = Record<string, unknown>
-
-const list = (body: object, tk = token) =>
-  t.post('/api/WorkFlow/getWorkFlowList', { pageIndex: 1, pageSize: 10, bill_no: '', flow_type: '', bill_sts: '', begin_date: '', end_date: '', ...body }, tk).then((r) => r.json())
-const types = (query: Record<string, string>, tk = token) =>
-  t.get(`/api/WorkFlow/GetBusinessTypeList?${new URLSearchParams(query)}`, tk).then((r) => r.json())
-const detail = (approveId: string, tk = token) => t.post('/api/WorkFlow/getWorkFlowBillDetail', { bill_no: approveId }, tk).then((r) => r.json())
-const decide = (body: object, tk = token) => t.post('/api/WorkFlow/AudioWrokFlow', body, tk).then((r) => r.json())
+const list = (body: object, tk = t.token) =>
+  t.postJson<Row[], Page>('/api/WorkFlow/getWorkFlowList', { pageIndex: 1, pageSize: 10, bill_no: '', flow_type: '', bill_sts: '', begin_date: '', end_date: '', ...body }, tk)
+const types = (query: Record<string, string>, tk = t.token) =>
+  t.getJson<Row[]>(`/api/WorkFlow/GetBusinessTypeList?${new URLSearchParams(query)}`, tk)
+const detail = (approveId: string, tk = t.token) => t.postJson<(Row & { log: Row[]; img: Row[] })[]>('/api/WorkFlow/getWorkFlowBillDetail', { bill_no: approveId }, tk)
+const decide = (body: object, tk = t.token) => t.postJson('/api/WorkFlow/AudioWrokFlow', body, tk)
 
 /** The newest waiting item of a type in the first book. */
 function waitingOf(flowType: string, sts = 'N'): string {
@@ -242,7 +234,7 @@ describe('api/WorkFlow/AudioWrokFlow', () => {
 
     const d = (await detail(id)).data[0]
     expect(d.bill_sts).toBe('Y')
-    expect(d.log.at(-1).flag).toBe(flag)
+    expect(d.log.at(-1)!.flag).toBe(flag)
     expect((await list({ bill_sts: 'N', ...range })).total).toBe(before - 1)
     const arap = ((await types(range)).data as Row[]).find((r) => r.value === 'arap_15')!
     expect(arap.unapprovedNum).toBe(25 - (oprType === 1 ? 1 : 2))

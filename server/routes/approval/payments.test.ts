@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { BOOK_2, type Page, type Row, useTestApp } from '../../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00.
 const now = new Date('2030-03-15T10:00:00')
 const WITH_FILES = 'XY20300308001' // pay_3: a PDF contract and two invoice photographs, two goods lines
 const FEES_ONLY = 'QT20300309001' // other_pay: two fee lines (one remark over two lines), no goods
 
-let t: TestApp
-let admin: string
-let book2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  admin = await t.login()
-  book2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { admin: ['admin'], book2: ['admin', BOOK_2] } })
 
-type Body = { success: boolean; message: string; data: Record<string, unknown>[]; total: number }
-const list = (body: object = {}, token = admin) =>
-  t.post('/api/Approval/GetPayUnComfirmList', { pageIndex: 1, pageSize: 10, search: '', approve_sts: 'N', ...body }, token).then((r) => r.json() as Body)
-const decide = (action: 'ConfirmPayBill' | 'UnConfirmPayBill', billNo: string, billType: string, token = admin) =>
-  t.post(`/api/Approval/${action}`, { bill_no: billNo, bill_type: billType }, token).then((r) => r.json() as { success: boolean; message: string })
+const list = (body: object = {}, token = t.admin) =>
+  t.postJson<Row[], Page>('/api/Approval/GetPayUnComfirmList', { pageIndex: 1, pageSize: 10, search: '', approve_sts: 'N', ...body }, token)
+const decide = (action: 'ConfirmPayBill' | 'UnConfirmPayBill', billNo: string, billType: string, token = t.admin) =>
+  t.postJson(`/api/Approval/${action}`, { bill_no: billNo, bill_type: billType }, token)
 const state = (billNo: string) => (t.app.db.prepare('SELECT approve_sts FROM ap_payments WHERE bill_no = ?').get(billNo) as { approve_sts: string }).approve_sts
 
 describe('api/Approval/GetPayUnComfirmList', () => {
@@ -77,7 +68,7 @@ describe('api/Approval/GetPayUnComfirmList', () => {
   })
 
   it('the second book has its own four waiting payments', async () => {
-    const body = await list({}, book2)
+    const body = await list({}, t.book2)
     expect(body.total).toBe(4)
     const first = new Set((await list({ pageSize: 50 })).data.map((r) => r.bill_no))
     expect(body.data.some((r) => first.has(r.bill_no))).toBe(false)
@@ -103,16 +94,16 @@ describe('decisions', () => {
   })
 
   it.each([
-    ['another kind than its own', WITH_FILES, 'pay_1', () => admin],
-    ['a payment of the other book', WITH_FILES, 'pay_3', () => book2],
-    ['an unknown number', 'XJ00000000000', 'pay_1', () => admin],
+    ['another kind than its own', WITH_FILES, 'pay_1', () => t.admin],
+    ['a payment of the other book', WITH_FILES, 'pay_3', () => t.book2],
+    ['an unknown number', 'XJ00000000000', 'pay_1', () => t.admin],
   ])('refuses a decision on %s and changes nothing', async (_name, billNo, billType, token) => {
     expect(await decide('ConfirmPayBill', billNo, billType, token())).toEqual({ success: false, message: '付款单不存在' })
     expect(state(WITH_FILES)).toBe('N')
   })
 
   it('refuses an unknown kind before looking', async () => {
-    const res = await t.post('/api/Approval/ConfirmPayBill', { bill_no: WITH_FILES, bill_type: "pay_1' OR '1'='1" }, admin)
+    const res = await t.post('/api/Approval/ConfirmPayBill', { bill_no: WITH_FILES, bill_type: "pay_1' OR '1'='1" }, t.admin)
     expect(res.statusCode).toBe(400)
     expect(state(WITH_FILES)).toBe('N')
   })

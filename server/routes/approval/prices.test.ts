@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { BOOK_2, useTestApp } from '../../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00.
 const now = new Date('2030-03-15T10:00:00')
@@ -10,20 +10,11 @@ const SALES_IN_FORCE = 'XSJ20300213001'
 const PURCHASE_WAITING = 'CGJ20300307001' // three wheat grades of 豫北
 const BOOK2_SALES = 'XSJ20300310001'
 
-let t: TestApp
-let admin: string
-let book2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  admin = await t.login()
-  book2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { admin: ['admin'], book2: ['admin', BOOK_2] } })
 
-type Body<T = Record<string, unknown>[]> = { success: boolean; message: string; data: T }
-const post = <T = Record<string, unknown>[]>(action: string, body: object, token = admin) => t.post(`/api/Approval/${action}`, body, token).then((r) => r.json() as Body<T>)
-const salesList = (body: object, token = admin) => post('GetPriceBill', { bill_status: '', strFind: '', dt_start: '', dt_end: '', ...body }, token)
-const purchaseList = (body: object = {}, token = admin) => post('GetPriceBill_Pur', { strFind: '', dt_start: '', dt_end: '', ...body }, token)
+const post = <T = Record<string, unknown>[]>(action: string, body: object, token = t.admin) => t.postJson<T>(`/api/Approval/${action}`, body, token)
+const salesList = (body: object, token = t.admin) => post('GetPriceBill', { bill_status: '', strFind: '', dt_start: '', dt_end: '', ...body }, token)
+const purchaseList = (body: object = {}, token = t.admin) => post('GetPriceBill_Pur', { strFind: '', dt_start: '', dt_end: '', ...body }, token)
 const stateOf = (table: string, priceNo: string) => (t.app.db.prepare(`SELECT bill_sts FROM ${table} WHERE price_no = ?`).get(priceNo) as { bill_sts: string }).bill_sts
 
 describe('sales price list', () => {
@@ -56,7 +47,7 @@ describe('sales price list', () => {
   })
 
   it('the second book sees only its own', async () => {
-    const rows = (await salesList({}, book2)).data
+    const rows = (await salesList({}, t.book2)).data
     expect(rows).toHaveLength(4)
     expect(rows.map((r) => r.price_no)).toContain(BOOK2_SALES)
     expect((await salesList({})).data.map((r) => r.price_no)).not.toContain(BOOK2_SALES)
@@ -90,8 +81,8 @@ describe('sales price detail', () => {
   })
 
   it.each([
-    ['an unknown number', 'XSJ00000000000', () => admin],
-    ['a number of the other book', SALES_WAITING, () => book2],
+    ['an unknown number', 'XSJ00000000000', () => t.admin],
+    ['a number of the other book', SALES_WAITING, () => t.book2],
   ])('refuses %s', async (_name, priceNo, token) => {
     expect(await post('GetPriceBillDetail', { price_no: priceNo }, token())).toEqual({ success: false, message: '价格单不存在' })
   })
@@ -126,7 +117,7 @@ describe('purchase prices', () => {
     })
     const maize = (await post('GetPriceBill_PurDetail', { price_no: 'CGJ20300312001' })).data
     expect(maize.map((l) => l.grade_price5)).toEqual([null, null])
-    expect(await post('GetPriceBill_PurDetail', { price_no: PURCHASE_WAITING }, book2)).toEqual({ success: false, message: '价格单不存在' })
+    expect(await post('GetPriceBill_PurDetail', { price_no: PURCHASE_WAITING }, t.book2)).toEqual({ success: false, message: '价格单不存在' })
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { salesTestApp, type Answer, type Row } from '../../db/salesTesting.ts'
+import { SEEDED_AT } from '../../db/salesTesting.ts'
+import { type Row, useTestApp } from '../../test-app.ts'
 import { packPriceOf, specialPriceMessages as M } from './specialPrice.ts'
 
 const SUBMITTED = 'XS20300315005' // special price submitted, two lines
@@ -9,13 +10,13 @@ const REJECTED = 'XS20300306001' // special price rejected
 const NONE = 'XS20300315001' // no special price asked for
 const SECOND_BOOK = 'XS20300314006' // submitted, in 泉源粮贸账套
 
-const app = salesTestApp()
-const post = <T = unknown>(path: string, body: object, as = app.token) => app.t.post(`/api/Approval/${path}`, body, as).then((r) => r.json() as Answer<T>)
-const entry = (no: string, as = app.token) => post<{ rows: Row[]; entrys: Row[] }>('GetSpePriceBillEntry', { send_no: no, bill_type: 'sa' }, as)
-const change = (no: string, sno: number, price: unknown, as = app.token) =>
+const t = useTestApp({ now: SEEDED_AT })
+const post = <T = unknown>(path: string, body: object, as = t.token) => t.postJson<T>(`/api/Approval/${path}`, body, as)
+const entry = (no: string, as = t.token) => post<{ rows: Row[]; entrys: Row[] }>('GetSpePriceBillEntry', { send_no: no, bill_type: 'sa' }, as)
+const change = (no: string, sno: number, price: unknown, as = t.token) =>
   post<{ info: Row; send_amts: number }>('GetSpePriceBillChangePrice', { send_no: no, bill_type: 'sa', send_sno: sno, approve_pack_price: price }, as)
-const special = (no: string) => (app.t.app.db.prepare('SELECT special_sts FROM sales_bills WHERE send_no = ?').get(no) as { special_sts: string }).special_sts
-const stored = (no: string) => app.t.app.db.prepare('SELECT send_sno, approve_pack_price FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno').all(no)
+const special = (no: string) => (t.app.db.prepare('SELECT special_sts FROM sales_bills WHERE send_no = ?').get(no) as { special_sts: string }).special_sts
+const stored = (no: string) => t.app.db.prepare('SELECT send_sno, approve_pack_price FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno').all(no)
 const detailsOf = (lines: Row[]) => lines.map((l) => ({ send_sno: l.send_sno, package_qty: l.package_qty, send_qty: l.send_qty, approve_pack_price: l.approve_pack_price }))
 
 it.each([
@@ -45,7 +46,7 @@ describe('api/Approval/GetSpePriceBill', () => {
     const { data: e } = await entry(SUBMITTED)
     expect(data.find((r) => r.send_no === SUBMITTED)?.send_amts).toBe(e.rows[0].send_amts)
     expect((await post<Row[]>('GetSpePriceBill', { dt_start: '2030-03-15', dt_end: '2030-03-15' })).data).toHaveLength(2)
-    expect((await post<Row[]>('GetSpePriceBill', {}, app.token2)).data.map((r) => r.send_no)).toEqual([SECOND_BOOK, 'XS20300312004'])
+    expect((await post<Row[]>('GetSpePriceBill', {}, t.token2)).data.map((r) => r.send_no)).toEqual([SECOND_BOOK, 'XS20300312004'])
   })
 })
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Row, useTestApp } from '../../test-app.ts'
 import { weighingMessages } from './weighing.ts'
 
 // Seeded as of 15 March 2030, 10:00. Tickets of a day are numbered GB20300315001, 002, ... in time order.
@@ -7,23 +7,13 @@ const now = new Date('2030-03-15T10:00:00')
 const today = '2030-03-15'
 const monthAgo = '2030-02-13'
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now })
 
-type Row = Record<string, unknown>
-type Answer<T> = { success: boolean; message: string; data: T }
-const list = (body: object, as = token) =>
-  t.post('/api/Approval/GetRcvBillUnSure', { cardNo: '', dt_start: monthAgo, dt_end: today, ...body }, as).then((r) => r.json() as Answer<Row[]>)
-const detail = (rcvNo: string, as = token) =>
-  t.get(`/api/Approval/GetRcvBillUnSureBillDetail?str_rcv_no=${encodeURIComponent(rcvNo)}`, as).then((r) => r.json() as Answer<Row>)
-const approve = (rcvNo: string, as = token) => t.post('/api/Approval/PurConfirmPrint', { str_rcv_no: rcvNo }, as).then((r) => r.json() as Answer<null>)
+const list = (body: object, as = t.token) =>
+  t.postJson<Row[]>('/api/Approval/GetRcvBillUnSure', { cardNo: '', dt_start: monthAgo, dt_end: today, ...body }, as)
+const detail = (rcvNo: string, as = t.token) =>
+  t.getJson<Row>(`/api/Approval/GetRcvBillUnSureBillDetail?str_rcv_no=${encodeURIComponent(rcvNo)}`, as)
+const approve = (rcvNo: string, as = t.token) => t.postJson<null>('/api/Approval/PurConfirmPrint', { str_rcv_no: rcvNo }, as)
 const ticketOf = (where: string) => t.app.db.prepare(`SELECT rcv_no, approve_sts, approve_user, approve_date FROM wgt_tickets WHERE ${where}`).get() as Row
 const withFiles = () =>
   (t.app.db.prepare("SELECT bill_no FROM attachments WHERE bill_type = 'wgt' AND book_id = 1 GROUP BY bill_no HAVING COUNT(*) = 2 ORDER BY bill_no").get() as { bill_no: string })
@@ -49,14 +39,14 @@ describe('api/Approval/GetRcvBillUnSure', () => {
   })
 
   it("shows each book's own tickets only", async () => {
-    const second = await list({}, token2)
+    const second = await list({}, t.token2)
     expect(second.data).toHaveLength(3)
     const first = new Set((await list({ dt_start: '', dt_end: '' })).data.map((r) => r.rcv_no))
     expect(second.data.some((r) => first.has(r.rcv_no))).toBe(false)
   })
 
   it('refuses a date that is no date with 400', async () => {
-    const res = await t.post('/api/Approval/GetRcvBillUnSure', { dt_start: "2030-03-15' OR '1'='1" }, token)
+    const res = await t.post('/api/Approval/GetRcvBillUnSure', { dt_start: "2030-03-15' OR '1'='1" }, t.token)
     expect(res.statusCode).toBe(400)
   })
 })
@@ -87,7 +77,7 @@ describe('api/Approval/GetRcvBillUnSureBillDetail', () => {
     ['a ticket of the other book', 'GB20300315002', 2, weighingMessages.unknownTicket],
     ['no number', ' ', 1, weighingMessages.noTicket],
   ])('refuses %s', async (_name, rcvNo, book, message) => {
-    expect(await detail(rcvNo, book === 1 ? token : token2)).toEqual({ success: false, message })
+    expect(await detail(rcvNo, book === 1 ? t.token : t.token2)).toEqual({ success: false, message })
   })
 })
 
@@ -109,7 +99,7 @@ describe('api/Approval/PurConfirmPrint', () => {
     ['a ticket of the other book', 'GB20300315002', 2, weighingMessages.unknownTicket],
     ['an empty number', '', 1, weighingMessages.noTicket],
   ])('refuses %s', async (_name, rcvNo, book, message) => {
-    expect(await approve(rcvNo, book === 1 ? token : token2)).toEqual({ success: false, message })
+    expect(await approve(rcvNo, book === 1 ? t.token : t.token2)).toEqual({ success: false, message })
     if (rcvNo) expect(ticketOf("rcv_no = 'GB20300315002'")).toMatchObject({ approve_sts: 'N' })
   })
 })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { BOOK_2, type Row, useTestApp } from '../../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00.
 const now = new Date('2030-03-15T10:00:00')
@@ -7,23 +7,13 @@ const REPORTED = 'SH20300307001' // "L", three photographs
 const IN_HAND = 'SH20300305001' // "S", one photograph
 const ANSWERED = 'SH20300219001' // "Q", two photographs and the answer
 
-let t: TestApp
-let admin: string
-let book2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  admin = await t.login()
-  book2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { admin: ['admin'], book2: ['admin', BOOK_2] } })
 
-type Row = Record<string, unknown>
-type Body<T = Row[]> = { success: boolean; message: string; data: T }
-const list = (body: object = {}, token = admin) =>
-  t.post('/api/Misc/GetClientService', { bill_sts: '', client_id: '', begin_date: '', end_date: '', ...body }, token).then((r) => r.json() as Body)
-const detail = (billNo: string, token = admin) => t.get(`/api/Misc/GetCustomerSupportDetail?bill_no=${billNo}`, token).then((r) => r.json() as Body)
-const reply = (billNo: string, content: string, token = admin) =>
-  t.post(`/api/Misc/ReplyService?${new URLSearchParams({ bill_no: billNo, content })}`, {}, token).then((r) => r.json() as Body<unknown>)
+const list = (body: object = {}, token = t.admin) =>
+  t.postJson<Row[]>('/api/Misc/GetClientService', { bill_sts: '', client_id: '', begin_date: '', end_date: '', ...body }, token)
+const detail = (billNo: string, token = t.admin) => t.getJson<Row[]>(`/api/Misc/GetCustomerSupportDetail?bill_no=${billNo}`, token)
+const reply = (billNo: string, content: string, token = t.admin) =>
+  t.postJson(`/api/Misc/ReplyService?${new URLSearchParams({ bill_no: billNo, content })}`, {}, token)
 const stored = (billNo: string) => t.app.db.prepare('SELECT bill_sts, ask_person, ask_content FROM cs_cases WHERE bill_no = ?').get(billNo) as Row
 
 describe('api/Misc/GetClientService', () => {
@@ -53,13 +43,13 @@ describe('api/Misc/GetClientService', () => {
         bill_sts: 'L',
       },
     ])
-    const other = (await list({}, book2)).data
+    const other = (await list({}, t.book2)).data
     expect(other).toHaveLength(4)
     expect(other.map((r) => r.bill_no)).not.toContain(REPORTED)
   })
 
   it('refuses a status it does not know', async () => {
-    expect((await t.post('/api/Misc/GetClientService', { bill_sts: "L' OR 1=1 --" }, admin)).statusCode).toBe(400)
+    expect((await t.post('/api/Misc/GetClientService', { bill_sts: "L' OR 1=1 --" }, t.admin)).statusCode).toBe(400)
   })
 })
 
@@ -81,8 +71,8 @@ describe('api/Misc/GetCustomerSupportDetail', () => {
   })
 
   it.each([
-    ['an unknown case', 'SH00000000000', () => admin],
-    ['a case of the other book', REPORTED, () => book2],
+    ['an unknown case', 'SH00000000000', () => t.admin],
+    ['a case of the other book', REPORTED, () => t.book2],
   ])('answers no case for %s', async (_name, billNo, token) => {
     expect(await detail(billNo, token())).toMatchObject({ success: true, data: [] })
   })
@@ -117,7 +107,7 @@ describe('api/Misc/ReplyService', () => {
   })
 
   it('the other book cannot answer a case of this one', async () => {
-    expect(await reply('SH20300313001', '好的', book2)).toEqual({ success: false, message: '售后单不存在' })
+    expect(await reply('SH20300313001', '好的', t.book2)).toEqual({ success: false, message: '售后单不存在' })
     expect(stored('SH20300313001')).toMatchObject({ bill_sts: 'L' })
   })
 })

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Row, useTestApp } from '../../test-app.ts'
 
 const now = new Date('2030-03-15T10:00:00')
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now })
 
-type Row = Record<string, unknown>
 const quality = (cardNo: string, as?: string) =>
-  t.post('/api/Misc/GetRcvQuaByCard_Dorvex', { card_no: cardNo }, as ?? token).then((r) => r.json() as { success: boolean; data: Row[] })
+  t.postJson<Row[]>('/api/Misc/GetRcvQuaByCard_Dorvex', { card_no: cardNo }, as ?? t.token)
 const crafts = (text: string, as?: string) =>
-  t.get(`/api/Misc/GetCraftList?card_no=${encodeURIComponent(text)}`, as ?? token).then((r) => r.json() as { success: boolean; data: Row[] })
+  t.getJson<Row[]>(`/api/Misc/GetCraftList?card_no=${encodeURIComponent(text)}`, as ?? t.token)
 const firstTruck = () => t.app.db.prepare('SELECT truck_card, truck_number FROM base_trucks ORDER BY truck_id LIMIT 1').get() as { truck_card: string; truck_number: string }
 
 describe('api/Misc/GetRcvQuaByCard_Dorvex', () => {
@@ -45,7 +36,7 @@ describe('api/Misc/GetRcvQuaByCard_Dorvex', () => {
     const all = (await quality('')).data
     expect(all).toHaveLength(12)
     expect(all.filter((r) => (r.quaCheckItem as Row[]).length === 0)).toHaveLength(2)
-    expect((await quality('', token2)).data).toHaveLength(3)
+    expect((await quality('', t.token2)).data).toHaveLength(3)
     expect((await quality("' OR 1=1 --")).data).toEqual([])
   })
 })
@@ -58,7 +49,7 @@ describe('api/Misc/GetCraftList', () => {
     expect(newest).toMatchObject({ craft_no: 'XJ20300315014', opr_date: '2030-03-15 09:00', class_type: '制粉工段巡检', employee_name: '宋伟', class_name: '早班', remark: '' })
     expect((newest.details as Row[])[0]).toEqual({ item_id: 'A01', item_name: '磨辊轴承温度(℃)', item_type: 1, num_value: 46.5, string_value: '' })
     expect((newest.details as Row[])[2]).toMatchObject({ item_type: 2, num_value: null, string_value: '正常' })
-    expect((await crafts('', token2)).data).toHaveLength(3)
+    expect((await crafts('', t.token2)).data).toHaveLength(3)
   })
 
   it.each([

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { BOOK_2, type Row, useTestApp } from '../../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00.
 const now = new Date('2030-03-15T10:00:00')
@@ -8,20 +8,10 @@ const UNPRICED = 'DD20300309001' // packaging, no price yet
 const AUDITED = 'DD20300306001'
 const SHIPPED = 'DD20300219001'
 
-let t: TestApp
-let admin: string
-let book2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  admin = await t.login()
-  book2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now, logins: { admin: ['admin'], book2: ['admin', BOOK_2] } })
 
-type Body<T = unknown> = { success: boolean; message: string; data: T }
-type Row = Record<string, unknown>
-const post = <T = unknown>(action: string, body: object, token = admin) => t.post(`/api/Order/${action}`, body, token).then((r) => r.json() as Body<T>)
-const bill = (orderNo: string, token = admin) => t.get(`/api/Order/GetPurOrderBill?bill_no=${orderNo}`, token).then((r) => r.json() as Body<Row & { detail: Row[] }>)
+const post = <T = unknown>(action: string, body: object, token = t.admin) => t.postJson<T>(`/api/Order/${action}`, body, token)
+const bill = (orderNo: string, token = t.admin) => t.getJson<Row & { detail: Row[] }>(`/api/Order/GetPurOrderBill?bill_no=${orderNo}`, token)
 const stateOf = (orderNo: string) => (t.app.db.prepare('SELECT bill_sts FROM po_orders WHERE order_no = ?').get(orderNo) as { bill_sts: string }).bill_sts
 const orderCount = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM po_orders').get() as { n: number }).n
 
@@ -54,7 +44,7 @@ describe('api/Order/GetPurOrderList', () => {
   it('rows carry the card fields; the other book has its own orders', async () => {
     const rows = (await post<Row[]>('GetPurOrderList', {})).data
     expect(rows.find((r) => r.order_no === ENTERED)).toEqual({ order_no: ENTERED, order_date: '2030-03-11', provider_name: expect.any(String), remark: '急需，三日内到货', bill_sts: 'L' })
-    const other = (await post<Row[]>('GetPurOrderList', {}, book2)).data
+    const other = (await post<Row[]>('GetPurOrderList', {}, t.book2)).data
     expect(other).toHaveLength(4)
     expect(other.map((r) => r.order_no)).not.toContain(ENTERED)
   })
@@ -89,8 +79,8 @@ describe('api/Order/GetPurOrderBill', () => {
   })
 
   it.each([
-    ['an unknown order', 'DD00000000000', () => admin],
-    ['an order of the other book', ENTERED, () => book2],
+    ['an unknown order', 'DD00000000000', () => t.admin],
+    ['an order of the other book', ENTERED, () => t.book2],
   ])('refuses %s', async (_name, orderNo, token) => {
     expect(await bill(orderNo, token())).toEqual({ success: false, message: '订单不存在' })
   })
@@ -137,12 +127,12 @@ describe('api/Order/SavePurOrder', () => {
   })
 
   it('the other book cannot overwrite an order of this one', async () => {
-    expect(await post('SavePurOrder', { purOrderM: { ...newOrder, order_no: ENTERED }, purOrderD: [line('030001', 1, 1)] }, book2)).toEqual({ success: false, message: '订单不存在' })
+    expect(await post('SavePurOrder', { purOrderM: { ...newOrder, order_no: ENTERED }, purOrderD: [line('030001', 1, 1)] }, t.book2)).toEqual({ success: false, message: '订单不存在' })
     expect((await bill(ENTERED)).data.detail[0].product_id).toBe('030005')
   })
 
   it('a body without the record or the lines is a bad request', async () => {
-    const res = await t.post('/api/Order/SavePurOrder', { purOrderM: newOrder }, admin)
+    const res = await t.post('/api/Order/SavePurOrder', { purOrderM: newOrder }, t.admin)
     expect(res.statusCode).toBe(400)
   })
 })
@@ -168,7 +158,7 @@ describe('api/Order/ConfirmPurOrder', () => {
   })
 
   it('the other book cannot audit an order of this one', async () => {
-    expect(await post('ConfirmPurOrder', { bill_no: ENTERED, opr_type: '1' }, book2)).toEqual({ success: false, message: '订单不存在' })
+    expect(await post('ConfirmPurOrder', { bill_no: ENTERED, opr_type: '1' }, t.book2)).toEqual({ success: false, message: '订单不存在' })
     expect(stateOf(ENTERED)).toBe('L')
   })
 })

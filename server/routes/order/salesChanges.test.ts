@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { salesTestApp, type Answer, type Row } from '../../db/salesTesting.ts'
+import { SEEDED_AT } from '../../db/salesTesting.ts'
+import { type Answer, type Row, useTestApp } from '../../test-app.ts'
 import { salesChangeMessages as M } from './salesChanges.ts'
 
 const ENTERED = 'XS20300315003' // L, two lines
@@ -9,14 +10,14 @@ const WAITING = 'DH20300315002' // O
 const SHIPPED = 'XS20300314005' // Y
 const SECOND_BOOK = 'XS20300314006' // L, in 泉源粮贸账套
 
-const app = salesTestApp()
-const list = (body: object = {}, as = app.token) =>
-  app.t.post('/api/Order/GetSaModifyList', { fullspell: '', card_no: '', bill_sts: '', ...body }, as).then((r) => r.json() as Answer<Row[]>)
-const detail = (no: string, as = app.token) => app.t.get(`/api/Order/GetSaBillDetail?bill_no=${encodeURIComponent(no)}`, as).then((r) => r.json() as Answer<Row | null>)
-const action = (name: string, no: string, as = app.token) => app.t.post(`/api/Order/${name}?bill_no=${encodeURIComponent(no)}`, {}, as).then((r) => r.json() as Answer)
-const modify = (body: object, as = app.token) => app.t.post('/api/Order/ModifySa', body, as).then((r) => r.json() as Answer)
-const state = (no: string) => (app.t.app.db.prepare('SELECT bill_sts FROM sales_bills WHERE send_no = ?').get(no) as { bill_sts: string }).bill_sts
-const quantities = (no: string) => app.t.app.db.prepare('SELECT send_sno, send_qty, pack_qty FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno').all(no)
+const t = useTestApp({ now: SEEDED_AT })
+const list = (body: object = {}, as = t.token) =>
+  t.postJson<Row[]>('/api/Order/GetSaModifyList', { fullspell: '', card_no: '', bill_sts: '', ...body }, as)
+const detail = (no: string, as = t.token) => t.getJson<Row | null>(`/api/Order/GetSaBillDetail?bill_no=${encodeURIComponent(no)}`, as)
+const action = (name: string, no: string, as = t.token) => t.postJson(`/api/Order/${name}?bill_no=${encodeURIComponent(no)}`, {}, as)
+const modify = (body: object, as = t.token) => t.postJson('/api/Order/ModifySa', body, as)
+const state = (no: string) => (t.app.db.prepare('SELECT bill_sts FROM sales_bills WHERE send_no = ?').get(no) as { bill_sts: string }).bill_sts
+const quantities = (no: string) => t.app.db.prepare('SELECT send_sno, send_qty, pack_qty FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno').all(no)
 const entriesOf = (lines: Row[], qty: (l: Row, i: number) => unknown) => lines.map((l, i) => ({ send_sno: l.send_sno, product_id: l.product_id, send_qty: qty(l, i) }))
 
 describe('api/Order/GetSaModifyList', () => {
@@ -43,8 +44,8 @@ describe('api/Order/GetSaModifyList', () => {
     expect((await list({ bill_sts: 'Y' })).data).toEqual([])
     expect((await list({ fullspell: ENTERED })).data.map((r) => r.send_no)).toEqual([ENTERED])
     expect((await list({ fullspell: "x' OR '1'='1" })).data).toEqual([])
-    expect((await list({}, app.token2)).data.map((r) => r.send_no)).toContain(SECOND_BOOK)
-    expect((await list({}, app.token2)).data).toHaveLength(6)
+    expect((await list({}, t.token2)).data.map((r) => r.send_no)).toContain(SECOND_BOOK)
+    expect((await list({}, t.token2)).data).toHaveLength(6)
   })
 })
 
@@ -106,7 +107,7 @@ describe('status actions', () => {
       expect(await action(name, no), `${name} → ${after}`).toEqual(answer)
       expect(state(no)).toBe(after)
     }
-    const log = app.t.app.db.prepare('SELECT action, from_sts, to_sts FROM sales_bill_log WHERE send_no = ? ORDER BY log_id').all(ENTERED_EMPTY)
+    const log = t.app.db.prepare('SELECT action, from_sts, to_sts FROM sales_bill_log WHERE send_no = ? ORDER BY log_id').all(ENTERED_EMPTY)
     expect(log).toEqual([
       { action: 'ConfirmSa', from_sts: 'L', to_sts: 'S' },
       { action: 'UnconfirmSa', from_sts: 'S', to_sts: 'L' },

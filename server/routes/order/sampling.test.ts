@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Page, type Row, useTestApp } from '../../test-app.ts'
 
 const now = new Date('2030-03-15T10:00:00')
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
+const t = useTestApp({ now })
 
-type Row = Record<string, unknown>
 const page = (pageIndex: number, pageSize = 10, as?: string) =>
-  t.post('/api/Order/GetBackList', { pageIndex, pageSize }, as ?? token).then((r) => r.json() as { success: boolean; data: Row[]; total: number })
+  t.postJson<Row[], Page>('/api/Order/GetBackList', { pageIndex, pageSize }, as ?? t.token)
 
 describe('api/Order/GetBackList', () => {
   it('pages through the 23 waiting trucks, priority trucks first, then in the order they came', async () => {
@@ -38,10 +29,10 @@ describe('api/Order/GetBackList', () => {
 
   it('a page past the end is empty with the total; the other book has its own queue', async () => {
     expect(await page(4)).toMatchObject({ data: [], total: 23 })
-    expect(await page(1, 10, token2)).toMatchObject({ total: 6 })
+    expect(await page(1, 10, t.token2)).toMatchObject({ total: 6 })
   })
 
   it('refuses a page index that is no number with 400', async () => {
-    expect((await t.post('/api/Order/GetBackList', { pageIndex: 'x', pageSize: 10 }, token)).statusCode).toBe(400)
+    expect((await t.post('/api/Order/GetBackList', { pageIndex: 'x', pageSize: 10 }, t.token)).statusCode).toBe(400)
   })
 })

@@ -21,8 +21,13 @@ const detail = (no: string, as = app.token) => get<{ detail: Row[]; billdetail: 
 const db = () => app.t.app.db
 const state = (no: string) => (db().prepare('SELECT bill_sts FROM sales_bills WHERE send_no = ?').get(no) as { bill_sts: string }).bill_sts
 const shipments = (no: string) => (db().prepare('SELECT COUNT(*) AS n FROM sales_shipments WHERE send_no = ?').get(no) as { n: number }).n
+/** Lots of the first book in store, oldest first. */
 const lotsOf = (productId: string, wh: string) =>
-  (db().prepare('SELECT lot_no FROM base_lots WHERE product_id = ? AND wh_code = ? ORDER BY lot_no').all(productId, wh) as { lot_no: string }[]).map((r) => r.lot_no)
+  (
+    db().prepare('SELECT lot_no FROM stock_lots WHERE book_id = 1 AND product_id = ? AND wh_code = ? AND qty > 0 ORDER BY produce_date, lot_id').all(productId, wh) as {
+      lot_no: string
+    }[]
+  ).map((r) => r.lot_no)
 
 /** An outbound the two-line document accepts: line 1 with two lots, line 2 left behind. */
 function outboundOf(no: string, change: (body: Row, lines: Row[], header: Row) => void = () => {}): Promise<Row> {
@@ -156,13 +161,14 @@ describe('api/Outbound/SaBillOut', () => {
 
   it('ships the selected line with its lots; the document leaves the list and a second ship is refused', async () => {
     const body = await outboundOf(TWO_LINES)
-    const lots = String((body.str_detail as Row[])[0].lot_no)
-    expect(lots.split(',')).toHaveLength(2)
+    const lots = String((body.str_detail as Row[])[0].lot_no).split(',')
+    expect(lots).toHaveLength(2)
     expect(await post('SaBillOut', body)).toEqual({ success: true, message: M.shippedOk, data: null })
     expect(state(TWO_LINES)).toBe('Y')
     expect((await list()).data.map((r) => r.send_no)).not.toContain(TWO_LINES)
+    // The older of the two lots holds far more than 250 kg: the line records only the lot it came from.
     expect(db().prepare('SELECT send_sno, lot_no, send_qty, pack_qty, remark FROM sales_shipment_lines WHERE send_no = ?').all(TWO_LINES)).toEqual([
-      { send_sno: 1, lot_no: lots, send_qty: 250, pack_qty: 5, remark: '先装' },
+      { send_sno: 1, lot_no: lots[0], send_qty: 250, pack_qty: 5, remark: '先装' },
     ])
     const shipment = db().prepare('SELECT opr_date, wh_code, load_groupid, user_name FROM sales_shipments WHERE send_no = ?').get(TWO_LINES)
     expect(shipment).toEqual({ opr_date: today, wh_code: body.wh_code, load_groupid: 2, user_name: '管理员' })
@@ -180,8 +186,12 @@ describe('api/Outbound/SaBillOut', () => {
     const exchange = await outboundOf(EXCHANGE, (b, lines) => {
       b.str_detail = [{ send_sno: lines[0].send_sno, lot_no: ' x ', send_qty: lines[0].send_qty, pack_qty: lines[0].pack_qty, remark: '' }]
     })
+    const [line] = (await detail(EXCHANGE)).data.billdetail
+    const held = lotsOf(String(line.product_id), String(exchange.wh_code))
     expect((await post('SaBillOut', exchange)).success).toBe(true)
-    expect(db().prepare('SELECT lot_no FROM sales_shipment_lines WHERE send_no = ?').get(EXCHANGE)).toEqual({ lot_no: 'x' })
+    // No lot chosen: the line records the lots the goods came from, the oldest first.
+    const taken = String((db().prepare('SELECT lot_no FROM sales_shipment_lines WHERE send_no = ?').get(EXCHANGE) as { lot_no: string }).lot_no).split(',')
+    expect(taken).toEqual(held.slice(0, taken.length))
   })
 
   it('refuses a document of another account book', async () => {

@@ -4,7 +4,8 @@ import type { ApiRoutes } from '../index.ts'
 import type { DB } from '../../db/index.ts'
 import { bookOf, sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
-import { dateText } from '../../db/dates.ts'
+import { dateText, dateTimeText } from '../../db/dates.ts'
+import { bookAll, round3, takeOutAll } from '../../db/stockBooking.ts'
 import { addSearch } from '../systemBase.ts'
 import { Where, dateProp, textProp } from '../paging.ts'
 import {
@@ -67,10 +68,20 @@ interface Outbound {
   str_detail: OutLine[]
 }
 
-type Checked = { ok: false; message: string } | { ok: true; lines: { send_sno: number; lot_no: string; send_qty: number; pack_qty: number; remark: string }[]; group: number; truck: number }
+interface CheckedLine {
+  send_sno: number
+  product_id: string
+  /** The lots chosen, none for "any lot, the oldest first". */
+  lots: string[]
+  send_qty: number
+  pack_qty: number
+  remark: string
+}
+
+type Checked = { ok: false; message: string } | { ok: true; lines: CheckedLine[]; group: number; truck: number }
 
 /** Everything a shipment needs, checked before anything is written. */
-function checkShipment(db: DB, bill: SalesBill, o: Outbound): Checked {
+function checkShipment(db: DB, bookId: number, bill: SalesBill, o: Outbound): Checked {
   const refuse = (message: string): Checked => ({ ok: false, message })
   const exists = (sql: string, ...values: unknown[]) => db.prepare(sql).get(...values) !== undefined
 
@@ -90,7 +101,7 @@ function checkShipment(db: DB, bill: SalesBill, o: Outbound): Checked {
   // A document with goods ships at least one of them; one without any ships as it is.
   if (ordered.size > 0 && o.str_detail.length === 0) return refuse(outboundMessages.noLines)
   const seen = new Set<number>()
-  const lines: { send_sno: number; lot_no: string; send_qty: number; pack_qty: number; remark: string }[] = []
+  const lines: CheckedLine[] = []
   for (const l of o.str_detail) {
     const line = ordered.get(l.send_sno)
     if (!line || seen.has(l.send_sno)) return refuse(outboundMessages.wrongLine)
@@ -100,16 +111,20 @@ function checkShipment(db: DB, bill: SalesBill, o: Outbound): Checked {
     if (qty === undefined || qty === null || qty <= 0 || packs === undefined || packs === null || packs <= 0) return refuse(outboundMessages.badQty)
     // Rounding packs to three decimals may carry a quantity a hair above the order.
     if (qty > line.send_qty + 0.001) return refuse(outboundMessages.overQty)
-    const lots = l.lot_no
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => !NO_LOT.has(s))
+    const lots = [
+      ...new Set(
+        l.lot_no
+          .split(',')
+          .map((s) => s.trim())
+          .filter((s) => !NO_LOT.has(s)),
+      ),
+    ]
     for (const lot of lots) {
-      if (!exists('SELECT 1 FROM base_lots WHERE product_id = ? AND wh_code = ? AND lot_no = ?', line.product_id, wh, lot)) {
+      if (!exists('SELECT 1 FROM stock_lots WHERE book_id = ? AND product_id = ? AND wh_code = ? AND lot_no = ? AND qty > 0', bookId, line.product_id, wh, lot)) {
         return refuse(outboundMessages.unknownLot(lot, line.product_name))
       }
     }
-    lines.push({ send_sno: l.send_sno, lot_no: lots.length ? lots.join(',') : 'x', send_qty: qty, pack_qty: packs, remark: l.remark.trim() })
+    lines.push({ send_sno: l.send_sno, product_id: line.product_id, lots, send_qty: qty, pack_qty: packs, remark: l.remark.trim() })
   }
   return { ok: true, lines, group: Number(group), truck: Number(truck) }
 }
@@ -207,19 +222,27 @@ export const outboundSalesRoutes: ApiRoutes = {
         const o = request.body
         const bill = billToMove(db, session.bookId, o.bill_no, o.bill_type, outboundMessages.shipped)
         if (typeof bill === 'string') return fail(bill)
-        const v = checkShipment(db, bill, o)
+        const v = checkShipment(db, session.bookId, bill, o)
         if (!v.ok) return fail(v.message)
 
-        const shipped = db.transaction(() => {
-          if (!moveBill(db, session, bill, 'SaBillOut', ['O'], 'Y')) return false
+        const wh = o.wh_code.trim()
+        const now = new Date()
+        const at = dateTimeText(now)
+        // State, shipment and stock change together: a line the store cannot cover refuses them all.
+        const refused = bookAll(db, () => {
+          if (!moveBill(db, session, bill, 'SaBillOut', ['O'], 'Y')) return outboundMessages.shipped
           db.prepare(
             'INSERT INTO sales_shipments (send_no, opr_date, wh_code, truck_id, load_groupid, user_id, user_name, shipped_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          ).run(bill.send_no, o.opr_date, o.wh_code.trim(), v.truck, v.group, session.userId, session.userName, new Date().toISOString())
+          ).run(bill.send_no, o.opr_date, wh, v.truck, v.group, session.userId, session.userName, now.toISOString())
           const line = db.prepare('INSERT INTO sales_shipment_lines (send_no, send_sno, lot_no, send_qty, pack_qty, remark) VALUES (?, ?, ?, ?, ?, ?)')
-          for (const l of v.lines) line.run(bill.send_no, l.send_sno, l.lot_no, l.send_qty, l.pack_qty, l.remark)
-          return true
-        })()
-        return shipped ? ok(null, { message: outboundMessages.shippedOk }) : fail(outboundMessages.shipped)
+          for (const l of v.lines) {
+            const booking = { bookId: session.bookId, productId: l.product_id, whCode: wh, kind: 'SALE_OUT', billNo: bill.send_no, at, userId: session.userId } as const
+            const taken = takeOutAll(db, booking, round3(l.send_qty), l.lots)
+            line.run(bill.send_no, l.send_sno, taken.map((p) => p.lot_no).join(','), l.send_qty, l.pack_qty, l.remark)
+          }
+          return null
+        })
+        return refused ? fail(refused) : ok(null, { message: outboundMessages.shippedOk })
       },
     )
 
@@ -288,14 +311,28 @@ export const outboundSalesRoutes: ApiRoutes = {
         const session = sessionOf(request)
         const billNo = request.query.bill_no.trim()
         if (!billNo) return fail(outboundMessages.noBill)
-        const row = db.prepare('SELECT out_sts FROM other_outbound_bills WHERE inv_no = ? AND book_id = ?').get(billNo, session.bookId) as
-          | { out_sts: string }
+        const row = db.prepare('SELECT out_sts, wh_code FROM other_outbound_bills WHERE inv_no = ? AND book_id = ?').get(billNo, session.bookId) as
+          | { out_sts: string; wh_code: string }
           | undefined
         if (!row) return fail(outboundMessages.unknownOther)
-        const changed = db
-          .prepare("UPDATE other_outbound_bills SET out_sts = 'Y', confirmed_by = ?, confirmed_at = ? WHERE inv_no = ? AND book_id = ? AND out_sts = 'N'")
-          .run(session.userName, new Date().toISOString(), billNo, session.bookId).changes
-        return changed === 1 ? ok(null, { message: outboundMessages.shippedOk }) : fail(outboundMessages.otherShipped)
+        const lines = db.prepare('SELECT product_id, opr_qty FROM other_outbound_lines WHERE inv_no = ? ORDER BY line_no').all(billNo) as {
+          product_id: string
+          opr_qty: number
+        }[]
+        const now = new Date()
+        const at = dateTimeText(now)
+        const refused = bookAll(db, () => {
+          const changed = db
+            .prepare("UPDATE other_outbound_bills SET out_sts = 'Y', confirmed_by = ?, confirmed_at = ? WHERE inv_no = ? AND book_id = ? AND out_sts = 'N'")
+            .run(session.userName, now.toISOString(), billNo, session.bookId).changes
+          if (changed !== 1) return outboundMessages.otherShipped
+          // The oldest lots of the store leave first.
+          for (const l of lines) {
+            takeOutAll(db, { bookId: session.bookId, productId: l.product_id, whCode: row.wh_code, kind: 'OTHER_OUT', billNo, at, userId: session.userId }, round3(l.opr_qty))
+          }
+          return null
+        })
+        return refused ? fail(refused) : ok(null, { message: outboundMessages.shippedOk })
       },
     )
   },
