@@ -136,9 +136,10 @@ export function useTestApp<L extends string = 'token' | 'token2'>(setup: FileSet
 
 /**
  * For tests of the seed itself: `seeded(now)` seeds a database of its own, as the server would
- * (no shared copy, no cheaper hashes); each is closed and its file area removed after the test.
+ * (no shared copy, no cheaper hashes), and `seeded(image)` opens a copy of a database file as the
+ * server opens an older one; each is closed and its file area removed after the test.
  */
-export function useSeededDatabases(): (now: Date) => DB {
+export function useSeededDatabases(): (from: Date | Buffer) => DB {
   const opened: { db: DB; dir: string }[] = []
   afterEach(() => {
     for (const { db, dir } of opened.splice(0)) {
@@ -146,9 +147,10 @@ export function useSeededDatabases(): (now: Date) => DB {
       fs.rmSync(dir, { recursive: true, force: true })
     }
   })
-  return (now) => {
+  return (from) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-seed-'))
-    const db = openDatabase(loadSettings({}, { dbPath: ':memory:', filesDir: path.join(dir, 'files'), logLevel: 'silent' }), { now })
+    const settings = loadSettings({}, { dbPath: ':memory:', filesDir: path.join(dir, 'files'), logLevel: 'silent' })
+    const db = openDatabase(settings, from instanceof Date ? { now: from } : { image: from })
     opened.push({ db, dir })
     return db
   }

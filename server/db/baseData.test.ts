@@ -1,24 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, type DB } from './index.ts'
-import { loadSettings } from '../settings.ts'
+import { describe, expect, it } from 'vitest'
+import type { DB } from './index.ts'
 import { compose } from './seedNames.ts'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
+import { useSeededDatabases } from '../test-app.ts'
 
-const opened: { db: DB; dir: string }[] = []
-function seeded(now: Date): DB {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-base-'))
-  const db = openDatabase(loadSettings({}, { dbPath: ':memory:', filesDir: path.join(dir, 'files'), logLevel: 'silent' }), { now })
-  opened.push({ db, dir })
-  return db
-}
-afterEach(() => {
-  for (const { db, dir } of opened.splice(0)) {
-    db.close()
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
-})
+const seeded = useSeededDatabases()
 
 const all = (db: DB, sql: string) => db.prepare(sql).all()
 

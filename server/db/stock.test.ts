@@ -1,24 +1,9 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, type DB } from './index.ts'
-import { loadSettings } from '../settings.ts'
+import { describe, expect, it } from 'vitest'
+import type { DB } from './index.ts'
+import { useSeededDatabases } from '../test-app.ts'
 import { bookIn, takeOut, type Booking, type LotChoice } from './stockBooking.ts'
 
-const opened: { db: DB; dir: string }[] = []
-function seeded(now: Date): DB {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-stock-'))
-  const db = openDatabase(loadSettings({}, { dbPath: ':memory:', filesDir: path.join(dir, 'files'), logLevel: 'silent' }), { now })
-  opened.push({ db, dir })
-  return db
-}
-afterEach(() => {
-  for (const { db, dir } of opened.splice(0)) {
-    db.close()
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
-})
+const seeded = useSeededDatabases()
 
 const count = (db: DB, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
 
@@ -114,9 +99,7 @@ describe('stock and production seed', () => {
         booked_at TEXT NOT NULL, user_id INTEGER);
       INSERT INTO stock_bookings SELECT * FROM narrow WHERE kind NOT IN ('SALE_OUT', 'OTHER_OUT'); DROP TABLE narrow;`)
     const older = db.prepare('SELECT * FROM stock_bookings ORDER BY booking_id').all()
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-stock-'))
-    const reopened = openDatabase(loadSettings({}, { dbPath: ':memory:', filesDir: path.join(dir, 'files'), logLevel: 'silent' }), { image: db.serialize() })
-    opened.push({ db: reopened, dir })
+    const reopened = seeded(db.serialize())
     expect(reopened.prepare('SELECT * FROM stock_bookings ORDER BY booking_id').all()).toEqual(older)
     expect(older.length).toBeLessThan(lines.length)
     const booking = { bookId: 1, productId: '030001', whCode: 'Y01', kind: 'SALE_OUT', billNo: 'X', at: '2030-03-15 10:00', userId: 1 } as const

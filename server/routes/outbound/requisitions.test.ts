@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BOOK_2, makeApp, type TestApp } from '../../test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { type Row, useTestApp } from '../../test-app.ts'
 import { requisitionMessages as M } from './requisitions.ts'
 
 // Seeded as of 15 March 2030, 10:00.
@@ -7,22 +7,10 @@ const now = new Date('2030-03-15T10:00:00')
 const WAITING = ['SCLL20300315003', 'SCLL20300315002', 'SCLL20300315001', 'SCLL20300314002', 'SCLL20300314001', 'SCLL20300313002', 'SCLL20300313001']
 const NO_LINES = 'SCLL20300313001'
 
-let t: TestApp
-let token: string
-let token2: string
-beforeAll(async () => {
-  t = await makeApp({}, { now })
-  token = await t.login()
-  token2 = await t.login('admin', BOOK_2)
-})
-afterAll(() => t.close())
-
-type Row = Record<string, unknown>
-type Answer<T = Row[]> = { success: boolean; message: string; data: T }
-const list = (fullspell: string, tok = token) =>
-  t.get(`/api/Outbound/GetProLLList?fullspell=${encodeURIComponent(fullspell)}`, tok).then((r) => r.json() as Answer)
-const detail = (billNo: string, tok = token) => t.get(`/api/Outbound/GetProLLBillDetail?bill_no=${billNo}`, tok).then((r) => r.json() as Answer<Row>)
-const confirm = (billNo: string, tok = token) => t.post(`/api/Outbound/ProdMaterialBillConfirm?bill_no=${billNo}`, {}, tok).then((r) => r.json() as Answer)
+const t = useTestApp({ now })
+const list = (fullspell: string, tok = t.token) => t.getJson<Row[]>(`/api/Outbound/GetProLLList?fullspell=${encodeURIComponent(fullspell)}`, tok)
+const detail = (billNo: string, tok = t.token) => t.getJson<Row>(`/api/Outbound/GetProLLBillDetail?bill_no=${billNo}`, tok)
+const confirm = (billNo: string, tok = t.token) => t.postJson<Row[]>(`/api/Outbound/ProdMaterialBillConfirm?bill_no=${billNo}`, {}, tok)
 const held = (productId: string, wh: string) =>
   (t.app.db.prepare('SELECT ROUND(COALESCE(SUM(qty), 0), 3) AS q FROM stock_lots WHERE book_id = 1 AND product_id = ? AND wh_code = ?').get(productId, wh) as { q: number }).q
 
@@ -53,7 +41,7 @@ describe('api/Outbound/GetProLLList', () => {
     const forClient = rows.find((r) => r.inv_no === 'SCLL20300313002')
     expect(forClient?.client_name).not.toBe('')
     expect((await list(String(forClient?.client_name))).data.map((r) => r.inv_no)).toEqual(['SCLL20300313002'])
-    expect((await list('SCLL', token2)).data.map((r) => r.inv_no)).toEqual(['SCLL20300315004', 'SCLL20300314003'])
+    expect((await list('SCLL', t.token2)).data.map((r) => r.inv_no)).toEqual(['SCLL20300315004', 'SCLL20300314003'])
   })
 })
 
@@ -101,7 +89,7 @@ describe('api/Outbound/GetProLLBillDetail and ProdMaterialBillConfirm', () => {
 
   it('confirms only the requisitions of the own book', async () => {
     expect(await confirm('SCLL20300315004')).toMatchObject({ success: false, message: M.unknownBill })
-    expect((await confirm('SCLL20300315004', token2)).success).toBe(true)
+    expect((await confirm('SCLL20300315004', t.token2)).success).toBe(true)
     expect(await confirm('')).toMatchObject({ success: false, message: M.noBill })
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dateText } from '../../db/dates.ts'
-import { salesTestApp, type Answer, type Row } from '../../db/salesTesting.ts'
+import { SEEDED_AT } from '../../db/salesTesting.ts'
+import { type Row, useTestApp } from '../../test-app.ts'
 import { outboundMessages as M } from './sales.ts'
 
 // Seeded as of 15 March 2030; shipping dates are checked against the real today.
@@ -13,12 +14,12 @@ const ENTERED = 'XS20300315003'
 const SHIPPED = 'XS20300314005'
 const SECOND_BOOK = 'XS20300315006' // waiting, in 泉源粮贸账套
 
-const app = salesTestApp()
-const post = <T = unknown>(path: string, body: object, as = app.token) => app.t.post(`/api/Outbound/${path}`, body, as).then((r) => r.json() as Answer<T>)
-const get = <T = unknown>(path: string, as = app.token) => app.t.get(`/api/Outbound/${path}`, as).then((r) => r.json() as Answer<T>)
-const list = (body: object = {}, as = app.token) => post<Row[]>('GetSaList', { fullspell: '', card_no: '', begin_date: '', end_date: '', ...body }, as)
-const detail = (no: string, as = app.token) => get<{ detail: Row[]; billdetail: Row[] }>(`GetSaDetail?bill_no=${encodeURIComponent(no)}`, as)
-const db = () => app.t.app.db
+const t = useTestApp({ now: SEEDED_AT })
+const post = <T = unknown>(path: string, body: object, as = t.token) => t.postJson<T>(`/api/Outbound/${path}`, body, as)
+const get = <T = unknown>(path: string, as = t.token) => t.getJson<T>(`/api/Outbound/${path}`, as)
+const list = (body: object = {}, as = t.token) => post<Row[]>('GetSaList', { fullspell: '', card_no: '', begin_date: '', end_date: '', ...body }, as)
+const detail = (no: string, as = t.token) => get<{ detail: Row[]; billdetail: Row[] }>(`GetSaDetail?bill_no=${encodeURIComponent(no)}`, as)
+const db = () => t.app.db
 const state = (no: string) => (db().prepare('SELECT bill_sts FROM sales_bills WHERE send_no = ?').get(no) as { bill_sts: string }).bill_sts
 const shipments = (no: string) => (db().prepare('SELECT COUNT(*) AS n FROM sales_shipments WHERE send_no = ?').get(no) as { n: number }).n
 /** Lots of the first book in store, oldest first. */
@@ -92,7 +93,7 @@ describe('api/Outbound/GetSaList', () => {
   })
 
   it('shows each account book its own documents', async () => {
-    const { data } = await list({}, app.token2)
+    const { data } = await list({}, t.token2)
     expect(data).toHaveLength(3)
     expect(data[0].send_no).toBe(SECOND_BOOK)
     expect((await detail(SECOND_BOOK)).data).toEqual({ detail: [], billdetail: [] })
@@ -216,9 +217,9 @@ describe('api/Outbound/BackOutBill', () => {
 })
 
 describe('other outbound', () => {
-  const otherList = (fullspell = '', as = app.token) => get<Row[]>(`GetSaList_Other?fullspell=${encodeURIComponent(fullspell)}`, as)
-  const otherDetail = (no: string, as = app.token) => get<Row | null>(`GetSaBillDetail_Other?bill_no=${encodeURIComponent(no)}`, as)
-  const confirm = (no: string, as = app.token) => app.t.post(`/api/Outbound/SaBillOut_other?bill_no=${encodeURIComponent(no)}`, {}, as).then((r) => r.json() as Answer)
+  const otherList = (fullspell = '', as = t.token) => get<Row[]>(`GetSaList_Other?fullspell=${encodeURIComponent(fullspell)}`, as)
+  const otherDetail = (no: string, as = t.token) => get<Row | null>(`GetSaBillDetail_Other?bill_no=${encodeURIComponent(no)}`, as)
+  const confirm = (no: string, as = t.token) => t.postJson(`/api/Outbound/SaBillOut_other?bill_no=${encodeURIComponent(no)}`, {}, as)
   let first: Row
 
   beforeEach(async () => {
@@ -229,7 +230,7 @@ describe('other outbound', () => {
     const { data } = await otherList()
     expect(data).toHaveLength(11)
     expect(Object.keys(first)).toEqual(['inv_no', 'opr_reason_name', 'client_name', 'dept_name', 'opr_date', 'wh_name', 'employee_name', 'user_name', 'input_date'])
-    expect((await otherList('', app.token2)).data).toHaveLength(3)
+    expect((await otherList('', t.token2)).data).toHaveLength(3)
     expect((await otherList('报损')).data.every((r) => r.opr_reason_name === '报损出库')).toBe(true)
     expect((await otherList('报损')).data).toHaveLength(2)
     expect((await otherList("'--")).data).toEqual([])
@@ -241,12 +242,12 @@ describe('other outbound', () => {
     expect(data).toMatchObject({ inv_no: sample.inv_no, opr_reason_name: '质检取样', out_sts: 'N' })
     expect((data as Row).detail).toEqual([{ product_name: expect.any(String), spec: expect.any(String), pack_qty: 2.00049, pack_unit: '袋', opr_qty: 12.3456, unit_name: 'kg' }])
     expect((await otherDetail('QT00000000000')).data).toBeNull()
-    expect((await otherDetail(String(sample.inv_no), app.token2)).data).toBeNull()
+    expect((await otherDetail(String(sample.inv_no), t.token2)).data).toBeNull()
   })
 
   it('confirms once: the document leaves the list, a second confirmation is refused', async () => {
     const no = String(first.inv_no)
-    expect(await confirm(no, app.token2)).toEqual({ success: false, message: M.unknownOther })
+    expect(await confirm(no, t.token2)).toEqual({ success: false, message: M.unknownOther })
     expect(await confirm(no)).toEqual({ success: true, message: M.shippedOk, data: null })
     expect((await otherList()).data.map((r) => r.inv_no)).not.toContain(no)
     expect(await confirm(no)).toEqual({ success: false, message: M.otherShipped })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dateText } from '../../db/dates.ts'
-import { salesTestApp, type Answer, type Row } from '../../db/salesTesting.ts'
+import { SEEDED_AT } from '../../db/salesTesting.ts'
+import { type Page, type Row, useTestApp } from '../../test-app.ts'
 import { bookIn, shortStockText, takeOut, type Booking } from '../../db/stockBooking.ts'
 import { outboundMessages as M } from './sales.ts'
 
@@ -8,8 +9,8 @@ import { outboundMessages as M } from './sales.ts'
 // Seeded as of 15 March 2030; shipping dates are checked against the real today.
 const today = dateText(new Date())
 
-const app = salesTestApp()
-const db = () => app.t.app.db
+const t = useTestApp({ now: SEEDED_AT })
+const db = () => t.app.db
 
 interface Lot {
   lot_no: string
@@ -72,7 +73,7 @@ const billOf = (no: string) => db().prepare('SELECT wh_code, bill_type, truck_id
 const linesOf = (no: string) => db().prepare('SELECT send_sno, product_id, package_qty, send_qty FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno').all(no) as BillLine[]
 
 /** Ships lines of a document: [line, lot text, packs]. */
-function ship(no: string, lines: [BillLine, string, number][], token = app.token) {
+function ship(no: string, lines: [BillLine, string, number][], token = t.token) {
   const bill = billOf(no)
   const body = {
     bill_no: no,
@@ -83,14 +84,12 @@ function ship(no: string, lines: [BillLine, string, number][], token = app.token
     truck_id: bill.truck_id,
     str_detail: lines.map(([l, lot, packs]) => ({ send_sno: l.send_sno, lot_no: lot, send_qty: packs * l.package_qty, pack_qty: packs, remark: '' })),
   }
-  return app.t.post('/api/Outbound/SaBillOut', body, token).then((r) => r.json() as Answer)
+  return t.postJson('/api/Outbound/SaBillOut', body, token)
 }
 
-const confirmOther = (no: string) => app.t.post(`/api/Outbound/SaBillOut_other?bill_no=${no}`, {}, app.token).then((r) => r.json() as Answer)
-const picker = (productId: string, wh: string, token = app.token) =>
-  app.t
-    .post('/api/SystemBase/GetLotList', { pageIndex: 1, pageSize: 100, product_id: productId, wh_id: wh, key: '' }, token)
-    .then((r) => r.json() as Answer<Row[]> & { total: number })
+const confirmOther = (no: string) => t.postJson(`/api/Outbound/SaBillOut_other?bill_no=${no}`, {}, t.token)
+const picker = (productId: string, wh: string, token = t.token) =>
+  t.postJson<Row[], Page>('/api/SystemBase/GetLotList', { pageIndex: 1, pageSize: 100, product_id: productId, wh_id: wh, key: '' }, token)
 const adminId = () => (db().prepare("SELECT user_id FROM users WHERE login_name = 'admin'").get() as { user_id: number }).user_id
 
 describe('a sales shipment books its goods out', () => {
@@ -257,7 +256,7 @@ describe('the lot picker follows the stock', () => {
       pro_qty: 5000,
     }
     expect((await picker('010005', 'C01')).data.map((l) => l.lot_no)).not.toContain(record.lot_no)
-    expect(((await app.t.post('/api/Warehousing/ProUpdate', record, app.token)).json() as Answer).success).toBe(true)
+    expect((await t.postJson('/api/Warehousing/ProUpdate', record, t.token)).success).toBe(true)
     expect((await picker('010005', 'C01')).data.find((l) => l.lot_no === record.lot_no)).toMatchObject({ last_qty: 5000, last_pack_qty: 200, produce_date: '2030-03-15' })
   })
 
@@ -274,7 +273,7 @@ describe('the lot picker follows the stock', () => {
     fixtureLot(product, wh, 'ONLY-1', 10, 1)
     fixtureLot(product, wh, 'ONLY-2', 20, 2)
     expect((await picker(product, wh)).data.map((l) => [l.lot_no, l.last_pack_qty])).toEqual([['ONLY-1', 10]])
-    const second = await picker(product, wh, app.token2)
+    const second = await picker(product, wh, t.token2)
     expect(second.data.map((l) => [l.lot_no, l.last_pack_qty])).toEqual([['ONLY-2', 20]])
     expect(second.total).toBe(1)
   })
