@@ -63,6 +63,27 @@ test.describe('moving between pages', () => {
     await expectRoute(page, 'pages/index/index')
   })
 
+  test("the browser's back closes the filter drawer before it leaves the page", async ({ page, erp }) => {
+    await openSignedIn(page, erp, '#/pages/index/pro_in/pro_in')
+    await expectRoute(page, 'pages/index/pro_in/pro_in')
+    await visiblePage(page).getByRole('button', { name: '过滤' }).tap()
+    const drawer = page.locator('.c-filter__panel')
+    await expect(drawer).toBeVisible()
+    await page.goBack()
+    await expect(drawer).toBeHidden()
+    await expectRoute(page, 'pages/index/pro_in/pro_in')
+  })
+
+  test('a list that came back empty still fills the screen with its page', async ({ page, erp }) => {
+    await page.route('**/api/ConfirmUnloading/**', (route) => route.abort())
+    await openSignedIn(page, erp, '#/pages/index/unload/unload')
+    const list = visiblePage(page)
+    await expect(list.getByText('暂无数据')).toBeVisible()
+    // The page's own background reaches the bottom: no white band of the layer under it.
+    const bottom = await list.locator('.doc-list').evaluate((el) => el.getBoundingClientRect().bottom)
+    expect(bottom).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1)
+  })
+
   test('the home carousel stands still while another page covers it, and turns again on return', async ({ page, erp }) => {
     await openSignedIn(page, erp)
     const home = visiblePage(page)

@@ -21,7 +21,19 @@ export function recordOf<T extends DataRecord = DataRecord>(value: unknown): T {
   return (isRecord(value) ? value : {}) as T
 }
 
-/** A field as display text: missing and null show nothing. */
+/**
+ * A field as display text: text, numbers and flags as they are; missing, null and anything that
+ * is no single value (an object or a list a server sent by mistake) show nothing.
+ */
 export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
+  switch (typeof value) {
+    case 'string':
+      return value
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value)
+    default:
+      return ''
+  }
 }

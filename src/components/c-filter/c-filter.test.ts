@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, shallowRef } from 'vue'
+import { closeTopOverlay } from '@/runtime/overlays'
+import { mountPage } from '@/testing/mountPage'
 import { storage } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import { fakeFeedback, fakeServer, pathOf, type FakeServer, type FeedbackLog, type PendingCall } from '@/testing/fakes'
@@ -256,5 +259,33 @@ describe('c-filter option rows', () => {
     ])
     await choose(d, '结算方式', '信用')
     expect((await confirm(d)).send_data).toMatchObject({ balance_type: '2', balance_sts: '' })
+  })
+})
+
+describe('c-filter and the back', () => {
+  it('closes the option list first, then the drawer, raising nothing', async () => {
+    const filterRef = shallowRef<InstanceType<typeof CFilter> | null>(null)
+    const picked: Picked[] = []
+    const page = mountPage(
+      defineComponent({
+        setup: () => () => h(CFilter, { ref: filterRef, showData: { balance_type: true }, onFilter_data: (v: Picked) => picked.push(v) }),
+      }),
+    )
+    expect(closeTopOverlay(page.context.id)).toBe(false)
+    filterRef.value!.isDrawer({}, {})
+    await flushPromises()
+    await page.wrapper.findAll('.c-filter__row')[0].trigger('click')
+    await flushPromises()
+    const shown = (selector: string) => page.wrapper.find(selector).exists() && page.wrapper.find(selector).isVisible()
+    expect([shown('.c-filter__options'), shown('.c-filter')]).toEqual([true, true])
+    expect(closeTopOverlay(page.context.id)).toBe(true)
+    await flushPromises()
+    expect([shown('.c-filter__options'), shown('.c-filter')]).toEqual([false, true])
+    expect(closeTopOverlay(page.context.id)).toBe(true)
+    await flushPromises()
+    expect(shown('.c-filter')).toBe(false)
+    expect(closeTopOverlay(page.context.id)).toBe(false)
+    expect(picked).toEqual([])
+    page.unmount()
   })
 })

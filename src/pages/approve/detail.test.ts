@@ -151,6 +151,18 @@ describe('approval detail', () => {
     expect((page.wrapper.find('.decision-popup textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
+  it('an approval whose popup is closed while it is on its way still says "已同意"', async () => {
+    const page = await opened()
+    await ask(page, '审批', '同意')
+    await confirm(page)
+    await page.wrapper.find('.decision-popup__cancel').trigger('click')
+    decisions()[0].reply(200, { success: true, message: '审批成功' })
+    await flushPromises()
+    expect(decisions().map((c) => (c.json as { opr_type: number }).opr_type)).toEqual([1])
+    expect(rt.ui.toasts).toEqual([{ text: '已同意', duration: 1500 }])
+    expect(updates).toBe(1)
+  })
+
   it('a refused decision keeps the popup and the comment, and a new tap tries again', async () => {
     const page = await opened()
     await ask(page, '审批', '同意')

@@ -172,10 +172,22 @@ describe('an existing advance receipt', () => {
 
   it.each([
     ['a receipt of another state', { ...entered, bill_sts: 'X' }, []],
-    ['an answer without fields', {}, ['提交审核']],
+    // No receipt came: submitting the empty form would enter a new receipt, not this one.
+    ['an answer without fields', {}, []],
+    ['an answer without a receipt', null, []],
   ])('%s: the buttons %j', async (_name, doc, buttons) => {
     const page = await open(entered.bill_no, doc)
     expect(button(page).map((b) => b.text())).toEqual(buttons)
+  })
+
+  it('a receipt that cannot be loaded shows the placeholder, no form and nothing to submit', async () => {
+    const page = mountPage(Input, { route: 'pages/index/backmoney/input', query: { _no: entered.bill_no } })
+    page.open()
+    rt.server.last().reply(500, 'down')
+    await flushPromises()
+    expect(page.wrapper.find('.no-data').exists()).toBe(true)
+    expect(page.wrapper.find('.receipt__form').exists()).toBe(false)
+    expect(button(page)).toHaveLength(0)
   })
 
   it('an answer without fields leaves the placeholders', async () => {

@@ -33,9 +33,12 @@ const CASE_STATUS: Readonly<Record<string, { text: string; colour: CaseColour }>
   Q: { text: '已回复', colour: 'green' },
 }
 const UNKNOWN = { text: '未知类型', colour: '' as CaseColour }
+// No status at all (a case that did not come, or came without one) claims none.
+const NONE = { text: '', colour: '' as CaseColour }
 
 export function caseStatus(code: unknown): { text: string; colour: CaseColour } {
   const key = textOf(code)
+  if (key === '') return NONE
   return Object.hasOwn(CASE_STATUS, key) ? CASE_STATUS[key] : UNKNOWN
 }
 

@@ -174,9 +174,10 @@ describe('after-sales detail', () => {
     ['S', '售后中', ''],
     ['Q', '已回复', 'case__status--green'],
     ['Z', '未知类型', ''],
-  ])('status %s reads %s', async (code, text, colour) => {
+    ['', '', ''],
+  ])('status %j reads %j', async (code, text, colour) => {
     const page = await open([{ ...detail, bill_sts: code }])
-    expect(rowOf(page, '售后状态').text()).toContain(text)
+    expect(rowOf(page, '售后状态').find('.form-row__value').text()).toBe(text)
     expect(rowOf(page, '售后状态').classes().filter((c) => c.startsWith('case__status'))).toEqual(colour ? [colour] : [])
   })
 
@@ -202,7 +203,7 @@ describe('after-sales detail', () => {
 
   it('a failed detail leaves the rows empty; "回复" still answers the case of the query', async () => {
     const page = await open('fail')
-    expect(rowOf(page, '售后状态').text()).toContain('未知类型')
+    expect(rowOf(page, '售后状态').find('.form-row__value').text()).toBe('')
     expect(page.wrapper.findAll('.upload__tile')).toHaveLength(0)
     await page.wrapper.find('.action-bar__button').trigger('click')
     await page.wrapper.find('textarea').setValue('好')

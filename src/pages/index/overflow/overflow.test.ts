@@ -31,6 +31,10 @@ describe('the error colour', () => {
     ['', '0kg'],
     [null, '0kg'],
     [undefined, '0kg'],
+    [15000.300000000001, '15000.3kg'],
+    ['15000.123456789', '15000.123kg'],
+    [-59.9996, '-60kg'],
+    [{ qty: 1 }, '0kg'],
   ])('the weight %j shows as %s', (value, text) => {
     expect(kg(value)).toBe(text)
   })

@@ -3,6 +3,7 @@
 import type { DocLine } from '@/components/doc-card/lines'
 import type { StatusTable } from '@/components/status-badge/status'
 import { isRecord, recordOf, recordsOf } from '@/utils/records'
+import { round3 } from '@/utils/publicJs'
 
 export interface QueueEntry {
   queuE_ID?: number | string
@@ -49,9 +50,14 @@ export interface OverflowDetail {
   outbound: Outbound[]
 }
 
-/** A weight as the screens show it: its value, or 0 when it is empty, then "kg". */
+/**
+ * A weight as the screens show it: its value, or 0 when it is empty, then "kg". Sums of the
+ * scale come with float tails (15000.300000000001), so the value is cut to three decimals; what
+ * is neither a number nor a text counts as empty.
+ */
 export function kg(value: unknown): string {
-  return (value === null || value === undefined || value === '' ? 0 : value) + 'kg'
+  const shown = typeof value === 'number' || typeof value === 'string' ? round3(value) : 0
+  return shown + 'kg'
 }
 
 function numberOf(value: unknown): number | null {

@@ -105,6 +105,21 @@ describe('sales price detail', () => {
   it('shows no header until it has come', async () => {
     const page = await openSales(undefined)
     expect(page.wrapper.find('.doc-card').exists()).toBe(false)
+    expect(page.wrapper.find('.no-data').exists()).toBe(false)
+    expect(buttons(page)).toHaveLength(0)
+  })
+
+  it.each([
+    ['a refused answer', (s: FakeServer) => s.last().reply(200, { success: false, message: '单据不存在' })],
+    ['a dead server', (s: FakeServer) => s.last().reply(500, '')],
+    ['an answer without a document', (s: FakeServer) => s.last().reply(200, { success: true, data: 'x' })],
+  ])('%s leaves the page saying "暂无数据", without header or buttons', async (_name, reply) => {
+    const page = mountPage(SalesDetail, { route: 'pages/index/price_list/price_list_detail', query: { _no: 'XSJ20300306001' } })
+    page.open()
+    reply(rt.server)
+    await flushPromises()
+    expect(page.wrapper.find('.no-data__text').text()).toBe('暂无数据')
+    expect(page.wrapper.find('.doc-card').exists()).toBe(false)
     expect(buttons(page)).toHaveLength(0)
   })
 
@@ -231,11 +246,19 @@ describe('purchase price detail', () => {
       '等级四定价： 1.25',
       '等级五定价：',
     ])
+    expect(page.wrapper.find('.no-data').exists()).toBe(false)
+  })
+
+  it('an answer without lines says "暂无数据" and keeps the buttons', async () => {
+    const page = await openPurchase((s) => s.last().reply(200, { success: true, data: [] }))
+    expect(page.wrapper.find('.no-data__text').text()).toBe('暂无数据')
+    expect(buttons(page).map((b) => b.text())).toEqual(['驳回', '审批'])
   })
 
   it('a failed detail leaves the page empty with the buttons shown; they decide on the number of the query', async () => {
     const page = await openPurchase((s) => s.last().reply(500, ''))
     expect(page.wrapper.findAll('.price-detail__line')).toHaveLength(0)
+    expect(page.wrapper.find('.no-data__text').text()).toBe('暂无数据')
     expect(buttons(page).map((b) => b.text())).toEqual(['驳回', '审批'])
     await buttons(page)[0].trigger('click')
     await flushPromises()

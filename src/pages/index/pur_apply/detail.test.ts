@@ -248,6 +248,20 @@ describe('an existing purchase order', () => {
     expect(rowOf(page, '选择物品') !== undefined).toBe(goods)
   })
 
+  it.each([
+    ['a failed request', (reply: (status: number, body: unknown) => void) => reply(500, 'down')],
+    ['an answer without an order', (reply: (status: number, body: unknown) => void) => reply(200, { success: true, data: null })],
+  ])('%s: the placeholder and no "保存", so no second order is made from an empty form', async (_name, answer) => {
+    const page = mountPage(Detail, { route: 'pages/index/pur_apply/detail', query: { _no: order.order_no } })
+    page.open()
+    const call = rt.server.last()
+    answer((status, body) => call.reply(status, body))
+    await flushPromises()
+    expect(page.wrapper.find('.no-data').exists()).toBe(true)
+    expect(page.wrapper.find('.order__form').exists()).toBe(false)
+    expect(buttons(page)).toHaveLength(0)
+  })
+
   it('a shipped order still opens its pickers', async () => {
     const page = await open(order.order_no, { ...order, bill_sts: 'Q' })
     for (const label of ['部门', '采购员', '车号']) await rowOf(page, label)!.trigger('click')
