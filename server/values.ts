@@ -7,9 +7,19 @@
  */
 export function numberValue(v: unknown): number | null | undefined {
   if (v === undefined || v === null) return null
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'number') return inRange(v)
   if (typeof v !== 'string' || v.length > 30) return undefined
   const t = v.trim()
   if (t === '') return null
-  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : undefined
+  return /^-?\d+(\.\d+)?$/.test(t) ? inRange(Number(t)) : undefined
+}
+
+/**
+ * Largest figure (quantity, price) a request may carry. Far above any real document; beyond it
+ * sums of lines lose their cents and products overflow to Infinity, which JSON sends as null.
+ */
+export const MAX_FIGURE = 1e12
+
+function inRange(n: number): number | undefined {
+  return Number.isFinite(n) && Math.abs(n) < MAX_FIGURE ? n : undefined
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DB } from './index.ts'
 import { useSeededDatabases } from '../test-app.ts'
-import { bookIn, takeOut, type Booking, type LotChoice } from './stockBooking.ts'
+import { bookAll, bookIn, takeOut, type Booking, type LotChoice } from './stockBooking.ts'
 
 const seeded = useSeededDatabases()
 
@@ -153,6 +153,24 @@ describe('takeOut', () => {
     bookIn(db, booking('INIT', 'A'), { lot_no: 'NEW', qty: 100, pack_qty: 0, produce_date: '2030-03-10' })
     bookIn(db, booking('INIT', 'B'), { lot_no: 'OLD', qty: 50.5, pack_qty: 0, produce_date: '2030-03-01' })
     expect(takeOut(db, booking('SALE_OUT', 'C'), qty, lots)?.map((p) => [p.lot_no, p.qty]) ?? null).toEqual(expected)
+    expect(unbalanced(db)).toEqual([])
+  })
+})
+
+describe('bookAll', () => {
+  const booking = (billNo: string): Booking => ({ bookId: 1, productId: '030001', whCode: 'C06', kind: 'INIT', billNo, at: '2030-03-15 10:00', userId: 1 })
+  const held = (db: DB) => (db.prepare("SELECT COALESCE(SUM(qty), 0) AS q FROM stock_lots WHERE wh_code = 'C06' AND lot_no = 'T'").get() as { q: number }).q
+
+  it.each([
+    ['stands when the step refuses nothing', null, 10],
+    ['rolls back what the step wrote before it refused', '单据已审核', 0],
+  ])('%s', (_name, refusal, kept) => {
+    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const answer = bookAll(db, () => {
+      bookIn(db, booking('X'), { lot_no: 'T', qty: 10, pack_qty: 0 })
+      return refusal
+    })
+    expect([answer, held(db)]).toEqual([refusal, kept])
     expect(unbalanced(db)).toEqual([])
   })
 })

@@ -136,7 +136,7 @@ export function isMoment(text: string): boolean {
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60
 }
 
-/** Thrown inside a booking transaction to roll it back with the refusal's text. */
+/** Thrown inside a booking transaction to roll it back with the refusal's text (a short stock, or any refusal of the step). */
 export class ShortStock extends Error {}
 
 /** The refusal of a stock-out that the warehouse cannot cover, naming the warehouse and the goods. */
@@ -159,7 +159,12 @@ export function takeOutAll(db: DB, b: Booking, qty: number, lots: LotChoice = ''
  */
 export function bookAll(db: DB, step: () => string | null): string | null {
   try {
-    return db.transaction(step)()
+    db.transaction(() => {
+      // A refusal the step answers rolls back what it wrote before it, as a short stock does.
+      const refused = step()
+      if (refused !== null) throw new ShortStock(refused)
+    })()
+    return null
   } catch (err) {
     if (err instanceof ShortStock) return err.message
     throw err

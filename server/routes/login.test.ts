@@ -344,6 +344,19 @@ describe('api/Login/UpdateUserPwd', () => {
     for (const tk of [token, zhangli]) expect((await p.post('/api/WorkFlow/getWorkFlowList', {}, tk)).json().success).toBe(true)
   })
 
+  it('of two changes at once with the same old password only the first stands', async () => {
+    const elsewhere = await p.login('admin', BOOK_2)
+    const old = p.settings.demoPassword
+    const change = (password: string, as: string) => p.postJson('/api/Login/UpdateUserPwd', { userID: 'admin', password, oldPassword: old }, as)
+    const answers = await Promise.all([change('first-2030', token), change('second-2030', elsewhere)])
+    expect(answers.map((a) => a.success).sort()).toEqual([false, true])
+    expect(answers.find((a) => !a.success)).toEqual({ success: false, message: '原密码错误' })
+    const [kept, lost] = answers[0].success ? ['first-2030', 'second-2030'] : ['second-2030', 'first-2030']
+    expect(await signIn(kept)).toBe(true)
+    expect(await signIn(lost)).toBe(false)
+    expect(await signIn(old)).toBe(false)
+  })
+
   it('salts again when the new password equals the old one', async () => {
     const before = hashOf('admin')
     const pwd = p.settings.demoPassword

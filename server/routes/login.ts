@@ -355,11 +355,18 @@ export const loginRoutes: ApiRoutes = {
         const hash = await passwords.hash(password)
         // Whoever knew the old password is signed out everywhere else: their tokens and the switch
         // tickets of the user's account list stop working. This login goes on.
-        db.transaction(() => {
-          db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, session.userId)
+        const changed = db.transaction(() => {
+          // The hash that was checked is the guard: a change that came in while this one was hashing
+          // has made the old password wrong, so of two changes at once only the first stands.
+          const { changes } = db
+            .prepare('UPDATE users SET password_hash = ? WHERE user_id = ? AND password_hash = ?')
+            .run(hash, session.userId, row.password_hash)
+          if (changes !== 1) return false
           db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_digest <> ?').run(session.userId, session.tokenDigest)
           db.prepare('DELETE FROM switch_tickets WHERE guid IN (SELECT guid FROM stored_accounts WHERE owner_user_id = ?)').run(session.userId)
+          return true
         })()
+        if (!changed) return fail(loginMessages.wrongOldPassword)
         return ok(null, { message: loginMessages.passwordChanged })
       },
     )

@@ -42,6 +42,7 @@ describe('api/Message/GetPageList', () => {
     ['only a start', { begin_date: '2030-03-14' }, 3],
     ['only an end, before the 30 days', { end_date: '2030-02-12' }, 4],
     ['a start after the end', { begin_date: today, end_date: monthAgo }, 0],
+    ['a range ending on a leap day', { end_date: '2028-02-29' }, 0],
   ])('%s', async (_name, range, total) => {
     const body = await page({ pageIndex: 1, pageSize: 200, ...range })
     expect(body.total).toBe(total)
@@ -60,6 +61,9 @@ describe('api/Message/GetPageList', () => {
     [{ pageIndex: 1.5 }],
     [{ begin_date: '15/03/2030' }],
     [{ end_date: "2030-03-15' OR 1=1 --" }],
+    [{ begin_date: '2030-02-30' }],
+    [{ end_date: '2029-02-29' }],
+    [{ begin_date: '2030-13-01' }],
   ])('refuses %j with 400', async (body) => {
     const res = await t.post('/api/Message/GetPageList', body, t.token)
     expect(res.statusCode).toBe(400)

@@ -8,8 +8,8 @@ export const pagingProps = {
   pageSize: { type: 'integer', minimum: 1, default: 10 },
 } as const
 
-/** "YYYY-MM-DD", or empty for no bound. */
-export const dateProp = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$', default: '' } as const
+/** "YYYY-MM-DD" naming a day of the calendar ("2030-02-30" is refused), or empty for no bound. */
+export const dateProp = { type: 'string', default: '', anyOf: [{ maxLength: 0 }, { format: 'date' }] } as const
 
 export const textProp = (maxLength = 100) => ({ type: 'string', maxLength, default: '' }) as const
 

@@ -86,6 +86,16 @@ describe('refused logins', () => {
     expect(storage.get('token')).toBe('tok-1')
   })
 
+  it('calls refused together for an expired login relaunch once; a later refusal again', async () => {
+    server.respond(() => ({ status: 401, body: { success: false, message: '登录已失效' } }))
+    await Promise.all([settle(httpGet('api/X/A')), settle(httpGet('api/X/B')), settle(httpPost('api/X/C'))])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    await settle(httpGet('api/X/D'))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunch).toHaveBeenCalledTimes(2)
+  })
+
   it('errorCode 30002 as a number does not relaunch', async () => {
     server.respond(() => ({ body: { success: false, errorCode: 30002, message: 'x' } }))
     await settle(httpGet('api/X/Y'))

@@ -58,8 +58,16 @@ function messageOf(body: unknown): string {
   return ''
 }
 
+// The calls of a page that were all refused for the same expired login take the user to the
+// login page once, not once each.
+let relaunchPending = false
 function scheduleRelaunch(): void {
-  setTimeout(() => void relaunch(LOGIN_PAGE), RELAUNCH_DELAY_MS)
+  if (relaunchPending) return
+  relaunchPending = true
+  setTimeout(() => {
+    relaunchPending = false
+    void relaunch(LOGIN_PAGE)
+  }, RELAUNCH_DELAY_MS)
 }
 
 let loadingShown = false

@@ -80,6 +80,20 @@ describe('loading a detail', () => {
     expect([detail.state.value, detail.record.value]).toEqual(['ready', { bill_no: 'D 1' }])
   })
 
+  it('of two reloads on their way at once, the later one decides whichever answer comes last', async () => {
+    const { detail } = mountDetail()
+    rt.server.last().reply(200, { success: true, data: [{ bill_no: 'D 1', qty: 1 }] })
+    await flushPromises()
+    const older = detail.reload()
+    const olderCall = rt.server.last()
+    void detail.reload()
+    rt.server.last().reply(200, { success: true, data: [{ bill_no: 'D 1', qty: 2 }] })
+    await flushPromises()
+    olderCall.reply(200, { success: true, data: [{ bill_no: 'D 1', qty: 1 }] })
+    expect(await older).toBe(false)
+    expect(detail.record.value).toEqual({ bill_no: 'D 1', qty: 2 })
+  })
+
   it('pull-down reloads and the indicator stops 1000 ms later whether or not the answer came', async () => {
     vi.useFakeTimers()
     const { page } = mountDetail(true)

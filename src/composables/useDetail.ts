@@ -48,13 +48,20 @@ export function useDetail<T>(options: DetailOptions<T>): Detail<T> {
   const state = ref<DetailState>('loading')
   const query = ref<PageQuery>({})
 
+  // Two reloads may be on their way at once (a pull-down, then the reload after a decision): only
+  // the newest one's answer is applied, or an older one arriving last would bring back the state
+  // before the decision.
+  let newest = 0
+
   async function reload(): Promise<boolean> {
     if (skip?.(query.value)) {
       state.value = 'ready'
       return false
     }
     const body = request(query.value)
+    const asked = ++newest
     const res = method === 'GET' ? await httpGet<unknown>(path, body) : await httpPost<unknown>(path, body)
+    if (asked !== newest) return false
     // A failed request leaves what the page shows; on the first load that is the empty page.
     if (!res) {
       if (state.value === 'loading') state.value = 'empty'

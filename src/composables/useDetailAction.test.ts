@@ -101,12 +101,17 @@ describe('completion of a detail action', () => {
     await expect(done).resolves.toBe(true)
   })
 
-  it('a page left before the timer ends does not take the page below back with it', async () => {
+  it.each([
+    ['before the way back has started', 'after the answer'],
+    ['while the call is on its way', 'before the answer'],
+  ])('a page left %s does not take the page below back with it', async (_name, when) => {
     const { page, action } = mountAction()
     const done = action.run('R1')
+    await vi.advanceTimersByTimeAsync(0)
+    if (when === 'before the answer') page.unmount()
     rt.server.last().reply(200, { success: true, message: 'ok' })
     await done
-    page.unmount()
+    if (when === 'after the answer') page.unmount()
     await vi.advanceTimersByTimeAsync(2000)
     expect(rt.nav.goBack).not.toHaveBeenCalled()
   })

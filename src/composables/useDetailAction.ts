@@ -91,13 +91,15 @@ export async function runAction<A extends unknown[]>(options: ActionOptions<A>, 
 export function useDetailAction<A extends unknown[] = []>(options: DetailActionOptions<A>): DetailAction<A> {
   const { back = true } = options
   let backTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
   // Held from a success until the page has gone back: a tap in between sends nothing.
   const leaving = ref(false)
 
   const guarded = busyGuard(async (...args: A): Promise<boolean> => {
     const res = await runAction(options, args)
     if (!res) return false
-    if (back) {
+    // Left by hand while the call was on its way: going back now would close the page below.
+    if (back && !disposed) {
       leaving.value = true
       backTimer = setTimeout(() => {
         backTimer = undefined
@@ -108,7 +110,12 @@ export function useDetailAction<A extends unknown[] = []>(options: DetailActionO
   })
 
   // A page that the user left already must not take the list below it back with it.
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(backTimer))
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      clearTimeout(backTimer)
+    })
+  }
 
   return {
     loading: computed(() => guarded.loading.value || leaving.value),

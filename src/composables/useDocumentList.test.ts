@@ -111,18 +111,21 @@ describe('the list request', () => {
     expect(rt.server.last().json).toEqual({ fullspell: '' })
   })
 
-  it('overlapping loads are not sequenced: the answer that arrives last decides', async () => {
-    const { list } = await opened({ searchField: 'k' })
-    void list.search('first')
-    const first = rt.server.last()
-    void list.search('second')
-    const second = rt.server.last()
-    second.reply(200, { success: true, data: rowsOf('S') })
+  it.each([
+    ['two quick searches', (l: DocumentListState<Row>) => void l.search('A'), (l: DocumentListState<Row>) => void l.search('AB')],
+    ['two quick tab taps', (l: DocumentListState<Row>) => void l.selectTab('1'), (l: DocumentListState<Row>) => void l.selectTab('2')],
+  ])('%s: the newer request decides, the older answer arriving last is dropped', async (_name, first, second) => {
+    const { list } = await opened({ searchField: 'k', tabField: 'sts' })
+    first(list)
+    const older = rt.server.last()
+    second(list)
+    const newer = rt.server.last()
+    newer.reply(200, { success: true, data: rowsOf('NEW') })
     await flushPromises()
-    expect(keys(list)).toEqual(['S'])
-    first.reply(200, { success: true, data: rowsOf('F1', 'F2') })
+    older.reply(200, { success: true, data: rowsOf('OLD1', 'OLD2') })
     await flushPromises()
-    expect(keys(list)).toEqual(['F1', 'F2'])
+    expect(keys(list)).toEqual(['NEW'])
+    expect(list.loading.value).toBe(false)
   })
 })
 
@@ -304,7 +307,7 @@ describe('what a list page configures', () => {
     expect(pathOf(rt.server.last())).toBe('api/OA/GetDayTravelList')
   })
 
-  it.each([[false], [true]])('onlyCurrentPath %s: a late page of the tab left behind is appended only without it', async (onlyCurrentPath) => {
+  it.each([[false], [true]])('onlyCurrentPath %s: a page of the tab just left, arriving before the new tab loads, is appended only without it', async (onlyCurrentPath) => {
     let tab = '1'
     const { list } = await opened({ path: () => (tab === '1' ? 'api/OA/GetDutyList' : 'api/OA/GetDayTravelList'), paging: 'paging', onlyCurrentPath }, {
       success: true,
@@ -314,13 +317,9 @@ describe('what a list page configures', () => {
     void list.loadMore()
     const late = rt.server.last()
     tab = '2'
-    void list.load(true)
-    rt.server.last().reply(200, { success: true, data: rowsOf('T1'), total: 1 })
+    late.reply(200, { success: true, data: rowsOf('D2'), total: 20 })
     await flushPromises()
-    late.reply(200, { success: true, data: rowsOf('T2'), total: 20 })
-    await flushPromises()
-    expect(keys(list)).toEqual(onlyCurrentPath ? ['T1'] : ['T1', 'T2'])
-    expect(list.total.value).toBe(onlyCurrentPath ? 1 : 20)
+    expect(keys(list)).toEqual(onlyCurrentPath ? ['D1'] : ['D1', 'D2'])
   })
 
   it('a detail query given whole keeps its order', async () => {
@@ -380,7 +379,7 @@ describe('clearing a list', () => {
 
   it.each([
     ['clear() and a reload: it is dropped', (l: DocumentListState<Row>) => (l.clear(), void l.load(true)), ['F1']],
-    ['a reset load alone: the answer that arrives last decides', (l: DocumentListState<Row>) => void l.load(true), ['F1', 'OLD2']],
+    ['a reset load alone (a new search): it is dropped too', (l: DocumentListState<Row>) => void l.load(true), ['F1']],
   ])('a page asked for before, arriving late, after %s', async (_name, reset, expected) => {
     const list = paged()
     void list.load(true)
@@ -394,6 +393,9 @@ describe('clearing a list', () => {
     lateCall.reply(200, { success: true, data: rowsOf('OLD2'), total: 20 })
     expect(await late).toBe(expected.includes('OLD2'))
     expect(keys(list)).toEqual(expected)
+    // The new rows' own second page is the one asked for next.
+    void list.loadMore()
+    expect(rt.server.last().json).toMatchObject({ pageIndex: 2 })
   })
 
   it('clear() empties rows, total, page and the highlight at once, and loading counts only the new requests', async () => {

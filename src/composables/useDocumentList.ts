@@ -64,8 +64,9 @@ export interface DocumentListOptions<Row extends DataRecord = DataRecord> {
   highlight?: boolean
   /**
    * With a `path` function (tabs that choose the service): an answer is applied only while the
-   * path still names the service it came from, so a late answer of a tab the user has left never
-   * fills the other tab. Default false: every answer is applied when it arrives.
+   * path still names the service it came from, so an answer of a tab the user has just left never
+   * fills the other tab, even before that one has been asked for. Default false. (Answers to a
+   * request older than the newest reset are dropped either way.)
    */
   onlyCurrentPath?: boolean
   /** Further request fields, read at each load; they come last and win over the ones above. */
@@ -255,6 +256,9 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
 
   function load(reset: boolean): Promise<boolean> {
     if (reset) {
+      // Only the newest request decides: an answer to a search, tab or range the user has since
+      // left (or a next page of it) must not replace or extend the rows asked for now.
+      newGeneration()
       if (!keepHighlight) lastOpened.value = ''
       if (pagingMode === 'paging') paging.pageIndex = 1
     }

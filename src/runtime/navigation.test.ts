@@ -94,6 +94,17 @@ describe('navigation with mounted pages', () => {
     expect(mounted()).toEqual(['login'])
   })
 
+  it('opens a page asked for twice while it is on its way once; asked for again once open, a second time', async () => {
+    void openPage('/pages/home')
+    void openPage('/pages/A?n=1')
+    void openPage('/pages/A?n=1')
+    await settled()
+    expect(mounted()).toEqual(['home', 'A'])
+    void openPage('/pages/A?n=1')
+    await settled()
+    expect(mounted()).toEqual(['home', 'A', 'A'])
+  })
+
   it('keeps two instances of a page opened twice, and drops only the top one on back', async () => {
     void openPage('/pages/home')
     void openPage('/pages/A?n=1')

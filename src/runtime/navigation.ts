@@ -122,8 +122,15 @@ async function prepare(url: string): Promise<{ def: PageDefinition; query: PageQ
 }
 
 /** Opens a page on top of the stack; a tab page is switched to instead. */
+// A page asked for again while that very address is still being opened (a second tap on a card
+// or tile before the page's code has arrived) opens once: two copies would stack up, the back
+// would lead to the same page again, and an action could be sent from both.
+const opening = new Map<string, Promise<void>>()
+
 export function openPage(url: string): Promise<void> {
-  return enqueue(async () => {
+  const pending = opening.get(url)
+  if (pending) return pending
+  const opened = enqueue(async () => {
     const found = await prepare(url)
     if (!found) return
     if (found.def.tab !== undefined) {
@@ -132,6 +139,11 @@ export function openPage(url: string): Promise<void> {
     }
     await apply(rules.open(state.value, newEntry(found.def, found.query)), 'opened')
   })
+  opening.set(url, opened)
+  void opened.finally(() => {
+    if (opening.get(url) === opened) opening.delete(url)
+  })
+  return opened
 }
 
 export function goBack(delta = 1): Promise<void> {
@@ -219,6 +231,7 @@ export function resetNavigation(): void {
   state.value = rules.emptyState
   layers.value = []
   components.clear()
+  opening.clear()
   queue = Promise.resolve()
   requests = 0
   nextId = 1

@@ -6,7 +6,7 @@ import { sessionOf, type Session } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
 import { ORDER_STATES, orderAmount } from '../../db/purchaseOrders.ts'
 import { nextNumber } from '../../db/money.ts'
-import { dateText, dateTimeText } from '../../db/dates.ts'
+import { dateText, dateTimeText, isDay } from '../../db/dates.ts'
 import { decimalOf, idOf } from '../collectionInput.ts'
 import { Where, dateProp, textProp } from '../paging.ts'
 
@@ -74,7 +74,7 @@ function checkOrder(db: DB, m: Record<string, unknown>, d: Record<string, unknow
   if (providerId === null) return refuse(orderMessages.noSupplier)
   if (Number.isNaN(providerId) || !exists(db, 'SELECT 1 FROM base_suppliers WHERE provider_id = ?', providerId)) return refuse(orderMessages.unknownSupplier)
   const orderDate = text(m.order_date) || dateText(new Date())
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(orderDate) || Number.isNaN(Date.parse(orderDate))) return refuse(orderMessages.badDate)
+  if (!isDay(orderDate)) return refuse(orderMessages.badDate)
   const deptId = idOf(m.dept_id)
   if (deptId !== null && (Number.isNaN(deptId) || !exists(db, 'SELECT 1 FROM base_departments WHERE dept_id = ?', deptId))) return refuse(orderMessages.unknownDept)
   const buyer = text(m.buyer_person) || null

@@ -74,6 +74,8 @@ describe('api/Order/ModifySa', () => {
   it.each<[string, string, (lines: Row[]) => object[], string]>([
     ['a quantity of 0', ENTERED, (l) => entriesOf(l, () => 0), M.badQty],
     ['a quantity that is no number', ENTERED, (l) => entriesOf(l, () => '7袋'), M.badQty],
+    ['a quantity beyond any document', ENTERED, (l) => entriesOf(l, () => 1e300), M.badQty],
+    ['a quantity of thirty digits', ENTERED, (l) => entriesOf(l, () => '9'.repeat(30)), M.badQty],
     ['a line of another product', ENTERED, (l) => entriesOf(l, () => 5).map((e) => ({ ...e, product_id: '010001x' })), M.wrongLine],
     ['a line twice', ENTERED, (l) => [...entriesOf(l, () => 5), ...entriesOf(l, () => 5)], M.wrongLine],
     ['no entries', ENTERED, () => [], M.noEntries],

@@ -152,6 +152,8 @@ describe('api/Outbound/SaBillOut', () => {
     ['a lot the dock does not hold', (b) => ((b.str_detail as Row[])[0].lot_no = '19990101'), expect.stringContaining('批号19990101') as unknown as string],
     ['the wrong document kind', (b) => (b.bill_type = 'chg'), M.wrongType],
     ['an unknown document', (b) => (b.bill_no = 'XS00000000000'), M.unknownBill],
+    // Last: without the check it would ship the document the cases above refuse.
+    ['a shipping day the calendar does not have', (b) => (b.opr_date = '2099-02-30'), '请求参数错误：opr_date'],
   ])('refuses %s and changes nothing', async (_name, change, message) => {
     const body = await outboundOf(TWO_LINES, change)
     const res = await post('SaBillOut', body)
