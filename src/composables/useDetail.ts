@@ -1,6 +1,6 @@
 // Loading the document a detail page shows: by its query, with loading / ready / empty states,
 // again on demand (after a decision) and, where the page has it, on pull-down.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { httpGet, httpPost, type Method } from '@/api/request'
 import type { DataRecord, Envelope } from '@/api/types'
 import { onLoad, onPullDownRefresh, onUnload, usePageContext, type PageQuery } from '@/runtime'
@@ -31,12 +31,7 @@ export interface Detail<T> {
   state: Ref<DetailState>
   /** The page query the detail was loaded with. */
   query: Ref<PageQuery>
-  /**
-   * The query named a document and none came (the request failed, or the answer held none). A
-   * page that is also the form of a new document must not offer that form then: what the user
-   * entered would make a second document instead of acting on the one they opened.
-   */
-  missing: ComputedRef<boolean>
+
   /** Resolves true when an answer was applied. */
   reload(): Promise<boolean>
 }
@@ -89,7 +84,5 @@ export function useDetail<T>(options: DetailOptions<T>): Detail<T> {
     onUnload(() => clearTimeout(stopTimer))
   }
 
-  const missing = computed(() => state.value === 'empty' && !skip?.(query.value))
-
-  return { record, state, query, missing, reload }
+  return { record, state, query, reload }
 }

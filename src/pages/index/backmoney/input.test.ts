@@ -180,6 +180,17 @@ describe('an existing advance receipt', () => {
     expect(button(page).map((b) => b.text())).toEqual(buttons)
   })
 
+  it('while the receipt is on its way there is no form to type into, so nothing typed is overwritten when it comes', async () => {
+    const page = mountPage(Input, { route: 'pages/index/backmoney/input', query: { _no: entered.bill_no } })
+    page.open()
+    await flushPromises()
+    expect(page.wrapper.find('.receipt__form').exists()).toBe(false)
+    expect(button(page)).toHaveLength(0)
+    rt.server.last().reply(200, { success: true, data: entered })
+    await flushPromises()
+    expect(rowOf(page, '客户信息').text()).toContain('新乡金麦面包坊')
+  })
+
   it('a receipt that cannot be loaded shows the placeholder, no form and nothing to submit', async () => {
     const page = mountPage(Input, { route: 'pages/index/backmoney/input', query: { _no: entered.bill_no } })
     page.open()

@@ -74,6 +74,21 @@ const confirmButton = (page: MountedPage) => page.wrapper.find('.action-bar__but
 const updates = () => rt.server.calls.filter((c) => pathOf(c) === 'api/Warehousing/ProUpdate')
 
 describe('warehousing prefill', () => {
+  it('while the proposal is on its way there is no form to type into; it comes with the proposal, or without it when that fails', async () => {
+    for (const answer of ['proposal', 'failure'] as const) {
+      const page = mountPage(Detail, { route: 'pages/index/pro_in/detail', query: { _no: 'SC20300315001', _sno: '1' } })
+      page.open()
+      await flushPromises()
+      expect(page.wrapper.find('.pro-in__form').exists()).toBe(false)
+      const call = rt.server.last()
+      if (answer === 'proposal') call.reply(200, { success: true, data: [proposal] })
+      else call.fail()
+      await flushPromises()
+      expect(page.wrapper.find('.pro-in__form').exists()).toBe(true)
+      page.unmount()
+    }
+  })
+
   it('shows the line and the proposal: quantity and packs proposed, dates of the proposal kept, the warehouse named, the storekeeper left to choose', async () => {
     const page = await open({ ...proposal, opr_date: '2030-03-15 08:00' })
     expect(page.wrapper.findAll('.doc-card__line').map((l) => l.text())).toEqual([

@@ -254,6 +254,9 @@ describe('an existing purchase order', () => {
   ])('%s: the placeholder and no "保存", so no second order is made from an empty form', async (_name, answer) => {
     const page = mountPage(Detail, { route: 'pages/index/pur_apply/detail', query: { _no: order.order_no } })
     page.open()
+    await flushPromises()
+    // Nor while the order is on its way: what was typed would be overwritten when it comes.
+    expect([page.wrapper.find('.order__form').exists(), buttons(page).length]).toEqual([false, 0])
     const call = rt.server.last()
     answer((status, body) => call.reply(status, body))
     await flushPromises()

@@ -170,6 +170,17 @@ describe('unloading confirmation page', () => {
     expect(confirmCalls()[1].json).toEqual(confirmCalls()[0].json)
   })
 
+  it('while the receipt is on its way there is no form to type into, so nothing typed is overwritten when it comes', async () => {
+    const page = mountPage(Detail, { route: 'pages/index/unload/detail', query: { rcv_no: receipt.rcv_no } })
+    page.open()
+    await flushPromises()
+    expect(page.wrapper.find('.form-row').exists()).toBe(false)
+    expect(page.wrapper.find('input').exists()).toBe(false)
+    rt.server.last().reply(200, { success: true, data: [receipt] })
+    await flushPromises()
+    expect(rowLabels(page)).toContain('仓库名称')
+  })
+
   it('a detail that came back empty shows no data, and confirming says why instead of sending', async () => {
     const page = await open(null)
     expect(page.wrapper.text()).toContain('暂无数据')
