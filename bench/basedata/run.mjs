@@ -4,10 +4,9 @@
 // a chip tap repaints within 50 ms, an opening shows chips within 100 ms.
 //   node bench/basedata/run.mjs [--no-build] [--rate=4] [--rounds=3]
 import { execSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -15,6 +14,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
+import { serveFolder } from '../serve.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = process.env.BENCH_OUT_DIR || join(tmpdir(), 'qe-bench-basedata')
@@ -41,19 +41,7 @@ if (!process.argv.includes('--no-build') || !existsSync(join(outDir, 'bench/base
   })
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname))
-  const file = join(outDir, path)
-  if (!file.startsWith(outDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end()
-    return
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-  createReadStream(file).pipe(res)
-})
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
-const origin = `http://127.0.0.1:${server.address().port}`
+const { origin, close: closeServer } = await serveFolder(outDir)
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -185,5 +173,5 @@ try {
   console.log(missed.length ? `GOALS MISSED: ${missed.join('; ')}` : 'all goals met')
 } finally {
   await browser.close()
-  server.close()
+  closeServer()
 }

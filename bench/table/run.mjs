@@ -6,10 +6,9 @@
 // Goals for c-table: under 400 elements at every size, an append within one frame plus 50 ms,
 // scroll frames at p95 within 33 ms (two frames).
 //   node bench/table/run.mjs [--no-build] [--no-minify] [--rate=4] [--rounds=3] [--skip-plain] [--trace=<file>]
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -17,6 +16,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
+import { serveFolder } from '../serve.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = process.env.BENCH_OUT_DIR || join(tmpdir(), 'qe-bench-table')
@@ -40,19 +40,7 @@ if (!process.argv.includes('--no-build') || !existsSync(join(outDir, 'bench/tabl
   })
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname))
-  const file = join(outDir, path)
-  if (!file.startsWith(outDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end()
-    return
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-  createReadStream(file).pipe(res)
-})
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
-const origin = `http://127.0.0.1:${server.address().port}`
+const { origin, close: closeServer } = await serveFolder(outDir)
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const pause = (t) => new Promise((ok) => setTimeout(ok, t))
@@ -186,5 +174,5 @@ try {
   console.log(missed.length ? `GOALS MISSED: ${missed.join('; ')}` : 'all goals met')
 } finally {
   await browser.close()
-  server.close()
+  closeServer()
 }
