@@ -3,43 +3,19 @@
 // in the machine's Chromium at 4x CPU throttling and prints the picker's figures against its goals:
 // a chip tap repaints within 50 ms, an opening shows chips within 100 ms.
 //   node bench/basedata/run.mjs [--no-build] [--rate=4] [--rounds=3]
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
-import { serveFolder } from '../serve.mjs'
+import { buildBenchPage, median, pause, serveFolder } from '../support.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = process.env.BENCH_OUT_DIR || join(tmpdir(), 'qe-bench-basedata')
 const rate = Number(process.argv.find((a) => a.startsWith('--rate='))?.slice(7) ?? 4)
 const GOAL_TAP_MS = 50
 const GOAL_OPEN_MS = 100
 
 
-if (!process.argv.includes('--no-build') || !existsSync(join(outDir, 'bench/basedata/index.html'))) {
-  // The app's plugins, but without writing the components' type file the app build keeps.
-  await build({
-    root,
-    configFile: false,
-    base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] })],
-    logLevel: 'warn',
-    build: {
-      target: 'es2020',
-      outDir,
-      emptyOutDir: true,
-      manifest: false,
-      rolldownOptions: { input: { bench: join(root, 'bench/basedata/index.html') } },
-    },
-  })
-}
+await buildBenchPage('basedata', outDir)
 
 const { origin, close: closeServer } = await serveFolder(outDir)
 
@@ -47,12 +23,7 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs,
 })
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (x) => `${x.toFixed(1)} ms`
-const pause = (t) => new Promise((ok) => setTimeout(ok, t))
 
 const rounds = Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 3)
 

@@ -8,19 +8,12 @@
 // --compare adds the same figures with the cards' containment forced on (at their measured height)
 // and forced off, whatever the card's own style says.
 //   node bench/list/run.mjs [--no-build] [--no-minify] [--rate=4] [--rounds=3] [--compare]
-import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
-import { serveFolder } from '../serve.mjs'
+import { buildBenchPage, median, pause, serveFolder, sorted } from '../support.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = process.env.BENCH_OUT_DIR || join(tmpdir(), 'qe-bench-list')
 const rate = Number(process.argv.find((a) => a.startsWith('--rate='))?.slice(7) ?? 4)
 const rounds = Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 3)
@@ -33,27 +26,11 @@ const GOAL_APPEND_MS = FRAME_MS + 50
 // Frame intervals come in whole vsyncs: 33 ms is two frames at 60 Hz, measured as 33.3 ms give or take the timer's jitter.
 const GOAL_FRAME_MS = 2 * FRAME_MS + 0.5
 
-if (!process.argv.includes('--no-build') || !existsSync(join(outDir, 'bench/list/index.html'))) {
-  await build({
-    root,
-    configFile: false,
-    base: './',
-    resolve: { alias: { '@': join(root, 'src') } },
-    plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] })],
-    logLevel: 'warn',
-    build: { target: 'es2020', outDir, emptyOutDir: true, manifest: false, minify: !process.argv.includes('--no-minify'), rolldownOptions: { input: { bench: join(root, 'bench/list/index.html') } } },
-  })
-}
+await buildBenchPage('list', outDir, { minify: !process.argv.includes('--no-minify') })
 
 const { origin, close: closeServer } = await serveFolder(outDir)
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-const pause = (t) => new Promise((ok) => setTimeout(ok, t))
-const sorted = (xs) => [...xs].sort((a, b) => a - b)
-const median = (xs) => {
-  const s = sorted(xs)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const pct = (xs, q) => {
   const s = sorted(xs)
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(s.length * q) - 1))]
