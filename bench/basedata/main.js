@@ -2,6 +2,7 @@
 // at once, so the figures are the picker's own work (request client, rendering), not the network.
 import { createApp, h, onMounted, ref } from 'vue'
 import '../../src/styles/base.css'
+import { baseline, nextPaint } from '../pageTiming.js'
 import { storage, transport } from '../../src/runtime'
 import { httpGet } from '../../src/api/request'
 import CBasedata from '../../src/components/c-basedata/c-basedata.vue'
@@ -60,16 +61,6 @@ const FormPage = {
 }
 createApp({ render: () => h('div', [h(FormPage), h(CBasedata, { ref: picker })]) }).mount('#app')
 
-/** Resolves after the next frame has been painted. */
-function nextPaint() {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now())
-      channel.port2.postMessage(0)
-    }),
-  )
-}
 
 const list = () => document.querySelector('.basedata__list')
 const chipCount = () => list()?.querySelectorAll('.basedata__chip').length ?? 0
@@ -152,16 +143,11 @@ window.__bench = {
     return slowEvents.splice(0)
   },
   /** The floor under every figure: a one-element change to the next paint, same clock. */
-  async baseline() {
+  baseline() {
     const el = document.querySelector('.bench-page h3')
-    const times = []
-    for (let i = 0; i < 9; i++) {
-      await new Promise((ok) => setTimeout(ok, 50))
-      const t0 = performance.now()
+    return baseline((i) => {
       el.style.color = i % 2 ? '#333' : '#3a7bfa'
-      times.push((await nextPaint()) - t0)
-    }
-    return times.sort((a, b) => a - b)[4]
+    })
   },
   back() {
     ;[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '返回').click()

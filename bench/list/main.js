@@ -4,6 +4,7 @@
 // containment on or off, for comparison. The run script drives it through window.__bench.
 import { createApp, h } from 'vue'
 import '../../src/styles/base.css'
+import { baseline, nextPaint, startFrames, stopFrames } from '../pageTiming.js'
 import PageLayer from '../../src/runtime/PageLayer.vue'
 import { firePageHook } from '../../src/runtime/page'
 import { transport } from '../../src/runtime'
@@ -140,23 +141,12 @@ createApp({
 }).mount('#app')
 firePageHook(PAGE_ID, 'load', {})
 
-/** Resolves after the next frame has been painted. */
-function nextPaint() {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now())
-      channel.port2.postMessage(0)
-    }),
-  )
-}
 
 const scroller = () => document.querySelector('.qe-layer')
 const cards = () => scroller().getElementsByClassName('doc-card').length
 const waitFor = async (test) => {
   while (!test()) await nextPaint()
 }
-let frames = null
 
 window.__bench = {
   ready: () => cards() === PAGE_SIZE,
@@ -198,33 +188,13 @@ window.__bench = {
   /** Scroll offset of the n-th card. */
   offsetOf: (n) => scroller().getElementsByClassName('doc-card')[n].offsetTop,
   position: () => scroller().scrollTop,
-  /** Frame intervals from now until stopFrames. */
-  startFrames() {
-    frames = []
-    let last = performance.now()
-    const tick = (t) => {
-      if (!frames) return
-      frames.push(t - last)
-      last = t
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  },
-  stopFrames() {
-    const out = frames ?? []
-    frames = null
-    return out.slice(1)
-  },
+  startFrames,
+  stopFrames,
   /** The floor under every figure: a one-element change to the next paint, same clock. */
-  async baseline() {
+  baseline() {
     const el = document.querySelector('.doc-list')
-    const times = []
-    for (let i = 0; i < 9; i++) {
-      await new Promise((ok) => setTimeout(ok, 50))
-      const t0 = performance.now()
+    return baseline((i) => {
       el.style.outline = i % 2 ? 'none' : '1px solid transparent'
-      times.push((await nextPaint()) - t0)
-    }
-    return times.sort((a, b) => a - b)[4]
+    })
   },
 }

@@ -3,6 +3,7 @@
 // Rows are made before timing starts; the run script appends them page by page.
 import { createApp, h, shallowRef } from 'vue'
 import '../../src/styles/base.css'
+import { baseline, nextPaint, startFrames, stopFrames } from '../pageTiming.js'
 import CTable from '../../src/components/c-table/c-table.vue'
 import { reports } from '../../src/reports/definitions'
 
@@ -102,19 +103,8 @@ createApp({
     ]),
 }).mount('#app')
 
-/** Resolves after the next frame has been painted. */
-function nextPaint() {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now())
-      channel.port2.postMessage(0)
-    }),
-  )
-}
 
 const scroller = () => document.querySelector(mode === 'plain' ? '.plain' : '.c-table__scroll')
-let frames = null
 
 window.__bench = {
   mode,
@@ -147,33 +137,13 @@ window.__bench = {
     el.scrollLeft = left
   },
   position: () => ({ top: scroller().scrollTop, left: scroller().scrollLeft }),
-  /** Frame intervals from now until stopFrames. */
-  startFrames() {
-    frames = []
-    let last = performance.now()
-    const tick = (t) => {
-      if (!frames) return
-      frames.push(t - last)
-      last = t
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  },
-  stopFrames() {
-    const out = frames ?? []
-    frames = null
-    return out.slice(1)
-  },
+  startFrames,
+  stopFrames,
   /** The floor under every figure: a one-element change to the next paint, same clock. */
-  async baseline() {
+  baseline() {
     const el = document.querySelector('.bench')
-    const times = []
-    for (let i = 0; i < 9; i++) {
-      await new Promise((ok) => setTimeout(ok, 50))
-      const t0 = performance.now()
+    return baseline((i) => {
       el.style.outline = i % 2 ? 'none' : '1px solid transparent'
-      times.push((await nextPaint()) - t0)
-    }
-    return times.sort((a, b) => a - b)[4]
+    })
   },
 }
