@@ -8,10 +8,10 @@ import { baseline, nextPaint, startFrames, stopFrames } from '../pageTiming.js'
 import PageLayer from '../../src/runtime/PageLayer.vue'
 import { firePageHook } from '../../src/runtime/page'
 import { transport } from '../../src/runtime'
-import DocList from '../../src/components/doc-list/doc-list.vue'
-import StatusBadge from '../../src/components/status-badge/status-badge.vue'
-import { codeAndName } from '../../src/components/doc-card/lines'
-import { useDocumentList } from '../../src/composables/useDocumentList'
+import DocList from '../../src/kit/doc-list/doc-list.vue'
+import StatusBadge from '../../src/kit/status-badge/status-badge.vue'
+import { codeAndName } from '../../src/kit/doc-card/lines'
+import { useDocumentList } from '../../src/kit/doc-list/useDocumentList'
 
 const cardsMode = new URLSearchParams(location.search).get('cards')
 // A drawn card of this list is 204 px high (230 px where the remark wraps).

@@ -5,7 +5,7 @@ import { webCamera } from '@/runtime/camera'
 import { webDevice } from '@/runtime/device'
 import { appForeground } from '@/runtime/foreground'
 import { fakeDevice, fakeRuntime, type FakeRuntime } from '@/testing/fakes'
-import { typeKeys } from '@/composables/keyTyping'
+import { typeKeys } from '@/kit/scan-input/keyTyping'
 import CSearch from './c-search.vue'
 
 async function unfolded(props: { maxlength?: number } = {}) {

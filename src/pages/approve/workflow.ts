@@ -2,9 +2,9 @@
 // list cards, the item detail with its lines and history. Server data is narrowed here.
 import { withQuery } from '@/api/request'
 import type { DataRecord } from '@/api/types'
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import type { Attachment } from '@/components/c-uploadImg/upload'
-import type { Status, StatusTable } from '@/components/status-badge/status'
+import type { Status, StatusTable } from '@/kit/status-badge/status'
 import { round3 } from '@/utils/publicJs'
 import { firstRecordOf, recordsOf, textOf } from '@/utils/records'
 

@@ -1,5 +1,5 @@
 // The lines of one process inspection card, from a record as the server sends it.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import { recordsOf, textOf } from '@/utils/records'
 
 export function craftLines(record: Record<string, unknown>): DocLine[] {

@@ -1,7 +1,7 @@
 // Overtime, leave and business-trip applications: the kinds, the duration rules, the records the
 // form sends and their checks, and the lines a card (or the read-only view) shows.
-import type { DocLine } from '@/components/doc-card/lines'
-import type { StatusTable } from '@/components/status-badge/status'
+import type { DocLine } from '@/kit/doc-card/lines'
+import type { StatusTable } from '@/kit/status-badge/status'
 import { round3 } from '@/utils/publicJs'
 import { recordsOf, textOf } from '@/utils/records'
 import { OA } from '@/api/catalog/oa'

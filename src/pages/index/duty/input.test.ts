@@ -4,8 +4,8 @@ import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { pick, picker } from '@/testing/fakePicker'
 import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
-import FormDatetimeRow from '@/components/form-row/form-datetime-row.vue'
-import FormSelectRow from '@/components/form-row/form-select-row.vue'
+import FormDatetimeRow from '@/kit/doc-form/form-datetime-row.vue'
+import FormSelectRow from '@/kit/doc-form/form-select-row.vue'
 import Input from './input.vue'
 
 vi.mock('@/components/c-basedata/c-basedata.vue', () => import('@/testing/fakePicker'))

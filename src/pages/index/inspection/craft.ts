@@ -1,5 +1,5 @@
 // A process inspection: the card of the list and, in its read-only view, the items checked.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import { recordsOf, textOf } from '@/utils/records'
 
 export interface CraftRow {

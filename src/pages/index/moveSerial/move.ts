@@ -1,5 +1,5 @@
 // Stock moves: the list card, and the entry form's record with its checks.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import { textOf } from '@/utils/records'
 
 export interface MoveRow {

@@ -1,7 +1,7 @@
 // A weighing outside the tolerance, as the queue and its detail show it. The service names its
 // fields in mixed case; they are read exactly as it sends them.
-import type { DocLine } from '@/components/doc-card/lines'
-import type { StatusTable } from '@/components/status-badge/status'
+import type { DocLine } from '@/kit/doc-card/lines'
+import type { StatusTable } from '@/kit/status-badge/status'
 import { isRecord, recordOf, recordsOf } from '@/utils/records'
 import { round3 } from '@/utils/publicJs'
 

@@ -2,11 +2,11 @@
 // answers narrowed, and the two decisions both detail pages take on the document of their query.
 import { computed, type Ref } from 'vue'
 import type { DataRecord, Envelope } from '@/api/types'
-import type { DocLine } from '@/components/doc-card/lines'
-import type { ActionButton } from '@/components/action-bar/buttons'
-import type { StatusTable } from '@/components/status-badge/status'
-import { useDetailAction } from '@/composables/useDetailAction'
-import { APPROVE_QUESTION, REJECT_QUESTION } from '@/composables/useCardDecisions'
+import type { DocLine } from '@/kit/doc-card/lines'
+import type { ActionButton } from '@/kit/actions/buttons'
+import type { StatusTable } from '@/kit/status-badge/status'
+import { useDetailAction } from '@/kit/actions/useDetailAction'
+import { APPROVE_QUESTION, REJECT_QUESTION } from '@/kit/decision/useCardDecisions'
 import type { PageQuery } from '@/runtime'
 import { recordOf, recordsOf, textOf } from '@/utils/records'
 

@@ -1,8 +1,8 @@
 // The transfer documents: list card, type names and the detail's configuration.
-import type { DocLine } from '@/components/doc-card/lines'
-import { statusOf, type StatusTable } from '@/components/status-badge/status'
+import type { DocLine } from '@/kit/doc-card/lines'
+import { statusOf, type StatusTable } from '@/kit/status-badge/status'
 import { dbBillOut } from '@/api/services'
-import type { StockDoc, StockDocConfig } from '@/components/stock-doc/stockDoc'
+import type { StockDoc, StockDocConfig } from '@/kit/stock-doc/stockDoc'
 import { Allocation } from '@/api/catalog/allocation'
 
 const TYPES: StatusTable = {

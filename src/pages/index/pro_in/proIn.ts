@@ -1,6 +1,6 @@
 // Production warehousing: the order and line cards, the order filter, and the warehousing record
 // with its prefill from the proposal and its quantity check.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import type { DataRecord } from '@/api/types'
 import { relativeDate, round3 } from '@/utils/publicJs'
 import { textOf } from '@/utils/records'

@@ -1,7 +1,7 @@
 // The production material requisitions: list card and the detail's configuration.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import { prodMaterialBillConfirm } from '@/api/services'
-import type { StockDoc, StockDocConfig } from '@/components/stock-doc/stockDoc'
+import type { StockDoc, StockDocConfig } from '@/kit/stock-doc/stockDoc'
 import { Outbound } from '@/api/catalog/outbound'
 
 /** The search text before the first search: the requisitions' number prefix. */

@@ -1,8 +1,8 @@
 // The purchase order: its status table, the record sent as purOrderM (filled key by key from a
 // loaded order), the names shown beside the pickers, and the goods lines.
 import type { DataRecord } from '@/api/types'
-import { decimalInput } from '@/composables/useForm'
-import { statusOf, type StatusTable } from '@/components/status-badge/status'
+import { decimalInput } from '@/kit/doc-form/useForm'
+import { statusOf, type StatusTable } from '@/kit/status-badge/status'
 import { relativeDate } from '@/utils/publicJs'
 import { recordOf, textOf } from '@/utils/records'
 

@@ -1,5 +1,5 @@
 // The weighing ticket as the print approval shows it.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import type { Attachment } from '@/components/c-uploadImg/upload'
 import { recordOf, recordsOf } from '@/utils/records'
 

@@ -1,5 +1,5 @@
 // A delivery's quality record as the quality card shows it: seven fixed rows, then one per item.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import { round3 } from '@/utils/publicJs'
 import { recordsOf } from '@/utils/records'
 

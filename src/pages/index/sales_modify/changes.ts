@@ -1,7 +1,7 @@
 // A sales document before it ships: its change lines and which buttons its status allows.
 import type { DataRecord } from '@/api/types'
 import { recordOf, recordsOf, textOf } from '@/utils/records'
-import { figureOf } from '@/components/goods-card/quantities'
+import { figureOf } from '@/kit/goods-card/quantities'
 
 export interface ModifyRow {
   send_no?: unknown

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { fakeRuntime, pathOf, type FakeRuntime, type FakeServer, type FeedbackLog, type LogLine, type NavigationSpies, type PendingCall } from '@/testing/fakes'
 import { pageEvents } from '@/runtime'
-import type { ListEvent } from '@/composables/useDocumentList'
+import type { ListEvent } from '@/kit/doc-list/useDocumentList'
 
 export interface DetailHarness {
   server: FakeServer

@@ -1,6 +1,6 @@
 // The small tables the sales pages share: how a document's kind and its special price state are
 // named. Lists send the kind as a name ("销售单"), details as a code ("sa").
-import { statusOf, type Status, type StatusTable } from '@/components/status-badge/status'
+import { statusOf, type Status, type StatusTable } from '@/kit/status-badge/status'
 
 const PREFIX_BY_NAME: StatusTable = { 销售单: { text: '销售', tone: 'blue' }, 兑换单: { text: '兑换', tone: 'orange' } }
 const PREFIX_BY_CODE: StatusTable = { sa: PREFIX_BY_NAME['销售单'], chg: PREFIX_BY_NAME['兑换单'] }

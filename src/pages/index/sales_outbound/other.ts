@@ -1,7 +1,7 @@
 // The other outbound documents: samples, canteen use, damaged goods and gifts leaving the warehouse.
 import { saBillOutOther } from '@/api/services'
 import { textOf } from '@/utils/records'
-import type { StockDocConfig } from '@/components/stock-doc/stockDoc'
+import type { StockDocConfig } from '@/kit/stock-doc/stockDoc'
 import { Outbound } from '@/api/catalog/outbound'
 
 /** A document of the list; also the header of the detail. */

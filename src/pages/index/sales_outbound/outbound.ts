@@ -1,7 +1,7 @@
 // The sales outbound: the document as it arrives, the record that is sent, which lines leave and
 // the checks before they do.
 import type { DataRecord } from '@/api/types'
-import { figureOf } from '@/components/goods-card/quantities'
+import { figureOf } from '@/kit/goods-card/quantities'
 import { relativeDate } from '@/utils/publicJs'
 import { firstRecordOf, recordOf, recordsOf, textOf } from '@/utils/records'
 

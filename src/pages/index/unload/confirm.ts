@@ -1,5 +1,5 @@
 // The unloading confirmation's record, what the pickers hand back, and its validation.
-import { applyPickedTo, decimalInput } from '@/composables/useForm'
+import { applyPickedTo, decimalInput } from '@/kit/doc-form/useForm'
 import { firstEmptyField, round3 } from '@/utils/publicJs'
 import { firstRecordOf } from '@/utils/records'
 

@@ -2,7 +2,7 @@
 // guard for the whole list: while one rejection runs no second rejection is sent from any card,
 // yet an approval may go meanwhile.
 import type { Envelope } from '@/api/types'
-import { useRowAction, type RowAction } from './useDetailAction'
+import { useRowAction, type RowAction } from '@/kit/actions/useDetailAction'
 
 export const APPROVE_QUESTION = '是否确认审批？'
 export const REJECT_QUESTION = '是否确认驳回？'

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { navigation } from '@/runtime'
-import { useDocumentList, type DocumentListOptions } from '@/composables/useDocumentList'
+import { useDocumentList, type DocumentListOptions } from '@/kit/doc-list/useDocumentList'
 import DocList from './doc-list.vue'
 
 type Row = { no: string; name?: string }

@@ -5,7 +5,7 @@ import FormRow from './form-row.vue'
 import FormDateRow from './form-date-row.vue'
 import FormSelectRow from './form-select-row.vue'
 import FormDatetimeRow from './form-datetime-row.vue'
-import ActionBar from '@/components/action-bar/action-bar.vue'
+import ActionBar from '@/kit/actions/action-bar.vue'
 
 describe('form rows', () => {
   it.each([

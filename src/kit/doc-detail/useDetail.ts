@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { httpGet, httpPost, type Method } from '@/api/request'
 import type { DataRecord, Envelope } from '@/api/types'
 import { onLoad, onPullDownRefresh, onUnload, usePageContext, type PageQuery } from '@/runtime'
-import { PULL_DOWN_STOP_MS } from './useDocumentList'
+import { PULL_DOWN_STOP_MS } from '@/kit/doc-list/useDocumentList'
 
 export type DetailState = 'loading' | 'ready' | 'empty'
 

@@ -5,7 +5,7 @@ import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
 import { httpPost } from '@/api/request'
-import { useReplyDialog, type ReplyDialog, type ReplyDialogOptions } from '@/composables/useReplyDialog'
+import { useReplyDialog, type ReplyDialog, type ReplyDialogOptions } from '@/kit/reply-dialog/useReplyDialog'
 import ReplyDialogView from './reply-dialog.vue'
 
 type Case = { bill_no: string }

@@ -6,8 +6,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountHost, type TestHost } from '@/testing/pageHost'
 import { navigation, openPage, pageStack, realNavigation } from '@/runtime'
-import { useDocumentList } from '@/composables/useDocumentList'
-import DocList from '@/components/doc-list/doc-list.vue'
+import { useDocumentList } from '@/kit/doc-list/useDocumentList'
+import DocList from '@/kit/doc-list/doc-list.vue'
 
 type Row = { no: string }
 

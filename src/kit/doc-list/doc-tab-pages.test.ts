@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { useTabbedLists, type TabbedLists } from '@/composables/useTabbedLists'
+import { useTabbedLists, type TabbedLists } from '@/kit/doc-list/useTabbedLists'
 import DocTabPages from './doc-tab-pages.vue'
 
 type Row = { id: string; name?: string }

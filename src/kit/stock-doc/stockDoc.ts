@@ -1,10 +1,10 @@
 // What the warehouse documents that one action ends share (a transfer, a material requisition, an
 // other outbound): the document with its goods lines, shown read-only by stock-doc. Each detail page
 // is a configuration of it.
-import type { DocLine } from '@/components/doc-card/lines'
+import type { DocLine } from '@/kit/doc-card/lines'
 import type { DataRecord, Envelope } from '@/api/types'
 import type { PageQuery } from '@/runtime'
-import type { DocumentListOptions } from '@/composables/useDocumentList'
+import type { DocumentListOptions } from '@/kit/doc-list/useDocumentList'
 import { round3 } from '@/utils/publicJs'
 import { recordOf, recordsOf } from '@/utils/records'
 

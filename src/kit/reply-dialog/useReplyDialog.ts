@@ -5,8 +5,8 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope } from '@/api/types'
 import { useOverlayBack } from '@/runtime'
-import { useDetailAction } from './useDetailAction'
-import type { ListEvent } from './useDocumentList'
+import { useDetailAction } from '@/kit/actions/useDetailAction'
+import type { ListEvent } from '@/kit/doc-list/useDocumentList'
 
 export interface ReplyDialogOptions<T> {
   /** Sends the reply; the text is trimmed and never empty. */

@@ -4,7 +4,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api/types'
 import { goBack, pageEvents, toast, type ModalOptions } from '@/runtime'
 import { busyGuard, confirmDialog, logLine } from '@/utils/publicJs'
-import type { ListEvent } from './useDocumentList'
+import type { ListEvent } from '@/kit/doc-list/useDocumentList'
 
 export const SUCCESS_TOAST_MS = 1500
 export const BACK_DELAY_MS = 1250

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { httpPost } from '@/api/request'
-import { useCardDecisions } from '@/composables/useCardDecisions'
+import { useCardDecisions } from '@/kit/decision/useCardDecisions'
 import CardDecisions from './card-decisions.vue'
 
 type Card = { no: string }
