@@ -4,19 +4,33 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
-import { firstScreenHints, precompress } from './scripts/vite-first-screen.mjs'
+import { firstScreenHints, precompress, type FirstScreen } from './scripts/vite-first-screen.mjs'
 import { vantIconsOffline } from './scripts/vite-vant-icons.mjs'
+import { sharedChunks } from './scripts/vite-chunks.mjs'
 import { entryBanner } from './src/pages/login/entryBanner.ts'
 import { loginBanner } from './src/pages/login/loginBanner.ts'
 import { homeBackground } from './src/pages/index/homeBackground.ts'
+import { homeCalls } from './src/pages/index/homeCalls.ts'
+import { homeGrid } from './src/pages/index/menus.ts'
 
 // The pages a start can open on, by what the device has stored, each with its largest picture.
-// src/pages.ts loads the same three straight from the app shell.
+// src/pages.ts loads the same three straight from the app shell. The home's grid pictures and
+// service calls start with the first screen too; its first banner as soon as the call naming it answers.
 const firstScreens = [
   { start: 'signedOut', page: 'src/pages/login/prevLogin.vue', picture: entryBanner },
   { start: 'companyKnown', page: 'src/pages/login/login.vue', picture: loginBanner },
-  { start: 'signedIn', page: 'src/pages/index/index.vue', picture: homeBackground },
-] as const
+  {
+    start: 'signedIn',
+    page: 'src/pages/index/index.vue',
+    picture: homeBackground,
+    pictures: homeGrid.map((entry) => entry.icon),
+    calls: [homeCalls.notices, { ...homeCalls.banners, picture: ['img_path', 'files'] as const }, homeCalls.waiting],
+  },
+] satisfies FirstScreen[]
+
+// Code the pages share comes in a few chunks grouped by the kind of page using it (a page opening
+// on a weak network pays a round trip per file); the app shell and the first screens keep theirs.
+const chunks = sharedChunks([...firstScreens.map((s) => s.page), 'src/pageFiles.ts'], 'src/pages/index/index.vue')
 
 // The installed web app: its manifest, and a service worker that keeps the app shell, every page
 // chunk and the pictures, so a second start opens without the network. Service calls (api/)
@@ -43,7 +57,7 @@ const webApp: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ['index.html', 'favicon.png', 'assets/**/*.{js,css}', 'static/**/*.{png,webp}'],
+    globPatterns: ['index.html', 'favicon.png', 'assets/**/*.{js,css,woff2}', 'static/**/*.{png,webp}'],
     // The barcode decoder library (about 120 KB gzip) is for browsers without a detector of their
     // own: installing the app does not fetch it; the scanner does on first use, and it is kept then.
     globIgnores: ['**/node_modules/**/*', 'assets/zxingDecoder-*.js'],
@@ -79,6 +93,7 @@ export default defineConfig({
     // Build only: a script ahead of the app's starts the first screen's chunks and picture, and
     // every text file gets .br and .gz copies that the demo server sends as they are.
     firstScreenHints(firstScreens),
+    chunks.plugin,
     precompress(),
     VitePWA(webApp),
   ],
@@ -86,7 +101,11 @@ export default defineConfig({
     target: 'es2020',
     // Read by bench/bundle.mjs to tell what the first screen loads.
     manifest: true,
-    chunkSizeWarningLimit: 400,
+    // In kB. The barcode decoder (477 kB, 120 kB gzip) is by far the largest chunk, and that is
+    // known and wanted: it loads only when a phone without a detector of its own scans. The limit
+    // sits just above it, so every start builds quietly and any other chunk near that size warns.
+    chunkSizeWarningLimit: 490,
+    rolldownOptions: { output: { codeSplitting: chunks.codeSplitting } },
   },
   test: {
     projects: [
@@ -95,7 +114,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
+          // The server check runs on the app's own modules, so its tests run beside the app's.
+          include: ['src/**/*.test.ts', 'scripts/check-server/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
           // Vant's modules import their CSS; let Vite handle them instead of Node.
           server: { deps: { inline: ['vant'] } },
@@ -106,7 +126,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/nativeShells.test.ts'],
         },
       },
     ],

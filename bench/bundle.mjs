@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Builds the app and prints the gzip size of what the first screen loads (JS and CSS)
-// and of the largest page chunk. Every page is loaded on demand. Goals: the company entry (the
-// first screen of a cold start) at most 55 KB gzip of JS and CSS together, every first screen
-// at most 100 KB.
+// and of the largest page chunk, and how many files a page opening asks for. Every page is
+// loaded on demand. Goals: the company entry (the first screen of a cold start) at most 55 KB
+// gzip of JS and CSS together, every first screen at most 100 KB, and every page opened from the
+// home tab at most 6 files it does not have (on a weak network each file costs a round trip).
 // Builds into a folder of its own (BENCH_OUT_DIR, else one under the system's temporary folder),
 // never into dist/, which a running demo server may be serving.
 import { execSync } from 'node:child_process'
@@ -72,6 +73,37 @@ console.log('gzip sizes (JS + CSS)')
 for (const [name, m] of rows) console.log(`  ${name.padEnd(36)} ${kb(m.total).padStart(9)}  (JS ${kb(m.js)}, CSS ${kb(m.css)})`)
 if (largest) console.log(`  ${'largest page chunk'.padEnd(36)} ${kb(largest.m.total).padStart(9)}  (${largest.key})`)
 console.log(`  pages loaded on demand: ${pageKeys.length}`)
+
+// Files a page opening asks for (JS and CSS) beyond what the app shell, the home tab and the
+// table of page loaders have brought, and for a page opened from a list (a detail, an input page)
+// what that list has: the list of its folder.
+const MAX_OPENING_FILES = 6
+const started = [...entry, ...closure('src/pages/index/index.vue'), ...closure('src/pageFiles.ts')]
+const folderOf = (key) => key.replace(/\/[^/]*$/, '')
+const isList = (key) => /@\/kit\/doc-list\//.test(readFileSync(key, 'utf8'))
+// The list named as its folder (sales_outbound/sales_outbound.vue), for a page that is neither a
+// list nor a tab page (those open from the home tab or the tab bar).
+const tabPages = [...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'[^}]*\btab: \d/g)].map((m) => `src/${m[1]}.vue`)
+const listOf = (key) => {
+  const list = `${folderOf(key)}/${folderOf(key).split('/').pop()}.vue`
+  if (isList(key) || tabPages.includes(key)) return null
+  return key !== list && pageKeys.includes(list) && isList(list) ? list : null
+}
+const openings = pageKeys
+  .map((key) => {
+    const from = listOf(key)
+    const have = new Set(files([...started, ...(from ? closure(from) : [])]))
+    return { key, from, asks: files([...closure(key)]).filter((f) => !have.has(f)) }
+  })
+  .sort((a, b) => b.asks.length - a.asks.length)
+const most = openings[0]
+if (most) {
+  console.log(`files a page opening asks beyond the shell and the home tab (goal <= ${MAX_OPENING_FILES}):`)
+  for (const o of openings.slice(0, process.argv.includes('--all') ? openings.length : 5)) {
+    console.log(`  ${String(o.asks.length).padStart(3)}  ${(kb(o.asks.reduce((n, f) => n + gz(f), 0))).padStart(9)}  ${o.key}${o.from ? `  (from ${o.from})` : ''}`)
+  }
+  console.log(`most files of a page opening ${most.asks.length} of ${MAX_OPENING_FILES}: ${most.asks.length <= MAX_OPENING_FILES ? 'within goal' : 'OVER GOAL'}`)
+}
 const coldStart = rows[1][1].total
 console.log(`company entry ${kb(coldStart)} of 55 KB: ${coldStart <= 55 * 1024 ? 'within goal' : 'OVER GOAL'}`)
 const worst = Math.max(...rows.slice(1).map(([, m]) => m.total))

@@ -141,6 +141,41 @@ test.describe('accounts', () => {
     await expectRoute(page, 'pages/index/index')
   })
 
+  test('after a refused switch, no screen names a book the token does not work in', async ({ page, erp }) => {
+    await openSignedIn(page, erp)
+    // 添加/增加账号: the second book, through the password login.
+    await visiblePage(page).locator('.navbar__title').tap()
+    await expectRoute(page, 'pages/statement/account')
+    await visiblePage(page).locator('.account--add').tap()
+    await expectRoute(page, 'pages/login/login')
+    const login = visiblePage(page)
+    await login.locator('.book__select').selectOption({ label: DEMO.book2 })
+    await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await login.getByRole('button', { name: '登录', exact: true }).tap()
+    await expectRoute(page, 'pages/index/index')
+    await expect(visiblePage(page).locator('.navbar__title')).toHaveText(DEMO.book2)
+
+    // The first book's login is revoked on the server (as a password change elsewhere does): its
+    // switch is refused, and the password login opens prefilled for it.
+    erp.sql('DELETE FROM tokens WHERE rowid <> (SELECT max(rowid) FROM tokens)')
+    await visiblePage(page).locator('.navbar__title').tap()
+    await expectRoute(page, 'pages/statement/account')
+    await visiblePage(page).locator('.account', { hasText: `账套：${DEMO.book}` }).tap()
+    await expectRoute(page, 'pages/login/login')
+    await expect(visiblePage(page).locator('.book__text')).toHaveText(DEMO.book)
+
+    // Started again from its address instead of typing the password: still the password login,
+    // never a home titled with the first book over the second book's documents.
+    await page.goto(erp.url + '#/pages/index/index')
+    await page.reload()
+    await expectRoute(page, 'pages/login/login')
+    await expect(visiblePage(page).locator('.book__text')).toHaveText(DEMO.book)
+    await visiblePage(page).getByPlaceholder('请输入密码').fill(DEMO.password)
+    await visiblePage(page).getByRole('button', { name: '登录', exact: true }).tap()
+    await expectRoute(page, 'pages/index/index')
+    await expect(visiblePage(page).locator('.navbar__title')).toHaveText(DEMO.book)
+  })
+
   test('the manual update check says the app is up to date', async ({ page, erp }) => {
     await openSignedIn(page, erp)
     const settings = await openSettings(page)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, PHOTO, expectRoute, openSignedIn, visiblePage } from './support'
+import { test, expect, PHOTO, expectRoute, openSignedIn, visiblePage, type Erp } from './support'
 
 const backArrow = (page: Page) => visiblePage(page).getByRole('button', { name: '返回' })
 const viewer = (page: Page) => page.locator('.van-image-preview')
@@ -74,15 +74,31 @@ test.describe('moving between pages', () => {
     await expectRoute(page, 'pages/index/pro_in/pro_in')
   })
 
-  test('a list that came back empty still fills the screen with its page', async ({ page, erp }) => {
-    await page.route('**/api/ConfirmUnloading/**', (route) => route.abort())
-    await openSignedIn(page, erp, '#/pages/index/unload/unload')
-    const list = visiblePage(page)
-    await expect(list.getByText('暂无数据')).toBeVisible()
-    // The page's own background reaches the bottom: no white band of the layer under it.
-    const bottom = await list.locator('.doc-list').evaluate((el) => el.getBoundingClientRect().bottom)
-    expect(bottom).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1)
-  })
+  for (const { name, prepare, shown, notShown } of [
+    {
+      name: 'came back empty',
+      prepare: async (page: Page, erp: Erp) => erp.sql("UPDATE pur_receipts SET bill_sts = 'Y' WHERE bill_sts = 'N'"),
+      shown: '暂无数据',
+      notShown: '重新加载',
+    },
+    {
+      name: 'failed',
+      prepare: async (page: Page) => page.route('**/api/ConfirmUnloading/**', (route) => route.abort()),
+      shown: '重新加载',
+      notShown: '暂无数据',
+    },
+  ]) {
+    test(`a list that ${name} still fills the screen with its page`, async ({ page, erp }) => {
+      await prepare(page, erp)
+      await openSignedIn(page, erp, '#/pages/index/unload/unload')
+      const list = visiblePage(page)
+      await expect(list.getByText(shown)).toBeVisible()
+      await expect(list.getByText(notShown)).toHaveCount(0)
+      // The page's own background reaches the bottom: no white band of the layer under it.
+      const bottom = await list.locator('.doc-list').evaluate((el) => el.getBoundingClientRect().bottom)
+      expect(bottom).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1)
+    })
+  }
 
   test('the home carousel stands still while another page covers it, and turns again on return', async ({ page, erp }) => {
     await openSignedIn(page, erp)

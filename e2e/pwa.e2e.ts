@@ -9,8 +9,9 @@ import { chromium, type Page } from '@playwright/test'
 import { startTestServer, type TestServer } from '../server/testing'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { test, expect, expectRoute, leaveAndReturn, openSignedIn, toast, type Erp } from './support'
+import { e2eDistDir } from './distDir'
 
-const BUILT = resolve(process.env.E2E_DIST_DIR || 'dist')
+const BUILT = resolve(e2eDistDir())
 /**
  * A second build of the same sources, told apart by a build setting: the "new version" served
  * later. It lives outside the checkout, one per build folder.

@@ -1,4 +1,4 @@
-import { test, expect, confirmDialog, expectRoute, openFromHome, searchFor, toast, visiblePage } from './support'
+import { test, expect, confirmDialog, expectRoute, openFromHome, pickChips, searchFor, toast, visiblePage } from './support'
 import { lineFigures } from '../server/db/salesFigures'
 
 const within30Days = "opr_date >= date('now', 'localtime', '-30 days')"
@@ -92,7 +92,35 @@ test.describe('sales documents', () => {
     await expect(nextDetail.locator('.side-drawer .basedata__chip', { hasText: `批号：${lots[0]}|` })).toHaveText(`批号：${lots[0]}|库存数量：${held[0].pack_qty - 3}`)
   })
 
-  test('approves a special price after changing a line price; the new amount shows on the detail and the list', async ({ page, erp }) => {
+  test('without a loading group "确认出库" says so and asks nothing', async ({ page, erp }) => {
+    const [doc] = erp.query<{ send_no: string }>(
+      `SELECT send_no FROM sales_bills WHERE book_id = 1 AND bill_sts = 'O' AND ${within30Days} ORDER BY opr_date DESC, send_no LIMIT 1`,
+    )
+    const list = await openFromHome(page, erp, '销售出库', 'pages/index/sales_outbound/sales_outbound')
+    await list.locator('.doc-card').filter({ hasText: doc.send_no }).tap()
+    await expectRoute(page, 'pages/index/sales_outbound/detail')
+    const detail = visiblePage(page)
+    await expect(detail.locator('.form-row', { hasText: '装卸组' })).toContainText('请选择装卸组')
+    let shipments = 0
+    page.on('request', (r) => {
+      if (r.url().includes('api/Outbound/SaBillOut')) shipments++
+    })
+    await detail.getByRole('button', { name: '确认出库' }).tap()
+    await expect(toast(page)).toHaveText('请选择装卸组')
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    await expect(page.getByText('确定出库吗？')).toHaveCount(0)
+    expect(shipments).toBe(0)
+    await expectRoute(page, 'pages/index/sales_outbound/detail')
+
+    // With the group chosen, the question comes.
+    await detail.locator('.form-row', { hasText: '装卸组' }).tap()
+    await pickChips(detail, ['装卸一组'])
+    await detail.getByRole('button', { name: '确认出库' }).tap()
+    await expect(page.locator('.van-dialog').filter({ hasText: '确定出库吗？' })).toBeVisible()
+    expect(shipments).toBe(0)
+  })
+
+  test('approves a special price after changing a line price; the new amount shows on the detail, and the request leaves the list', async ({ page, erp }) => {
     const [doc] = erp.query<{ send_no: string }>(
       `SELECT send_no FROM sales_bills WHERE book_id = 1 AND special_sts = 'S' AND ${within30Days} ORDER BY opr_date DESC, send_no DESC LIMIT 1`,
     )
@@ -123,8 +151,12 @@ test.describe('sales documents', () => {
     await confirmDialog(page, '确定审批吗？')
     await expect(toast(page)).toHaveText('审批成功')
     await expectRoute(page, 'pages/index/confirm_tejia/confirm_tejia')
-    await expect(list.locator('.doc-card').filter({ hasText: `销售单号：${doc.send_no}` })).toContainText(`销售金额：${amount}`)
+    // The list holds the waiting requests only: it comes back without the approved one, one fewer.
+    await expect(list.locator('.doc-card')).toHaveCount(count - 1)
+    await expect(list.locator('.doc-list__count')).toHaveText(`总数：${count - 1}`)
+    await expect(list.locator('.doc-card').filter({ hasText: `销售单号：${doc.send_no}` })).toHaveCount(0)
     expect(erp.query('SELECT special_sts FROM sales_bills WHERE send_no = ?', doc.send_no)).toEqual([{ special_sts: 'Y' }])
+    expect(erp.query('SELECT approve_pack_price FROM sales_bill_lines WHERE send_no = ? ORDER BY send_sno LIMIT 1', doc.send_no)).toEqual([{ approve_pack_price: 30.5 }])
   })
 
   test('audits a document being entered in the sales changes; it leaves the list and comes back audited', async ({ page, erp }) => {

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openFromHome, pickChips, searchFor, toast, visiblePage, type Erp } from './support'
+import { test, expect, expectRoute, openFromHome, openSignedIn, pickChips, searchFor, toast, visiblePage, type Erp } from './support'
 import type { Locator } from '@playwright/test'
 
 const one = <T>(erp: Erp, sql: string, ...params: unknown[]): T => erp.query<T>(sql, ...params)[0]
@@ -99,6 +99,42 @@ test.describe('production warehousing', () => {
     const stored = one<{ qty: number; wh_code: string }>(erp, "SELECT qty, wh_code FROM stock_lots WHERE book_id = 1 AND lot_no = 'E2E-LOT-1'")
     expect(stored).toEqual({ qty: lines[0].pro_qty, wh_code: 'C02' })
     expect(one<{ inv_qty: number }>(erp, 'SELECT inv_qty FROM pro_order_lines WHERE pro_no = ? AND pro_sno = ?', order, lines[0].pro_sno).inv_qty).toBe(lines[0].pro_qty)
+  })
+})
+
+test.describe('production warehousing: the packs follow the quantity', () => {
+  test('500 kg of a line of 25 kg bags go into stock as 20 bags', async ({ page, erp }) => {
+    const line = one<{ pro_no: string; pro_sno: number; product_name: string }>(
+      erp,
+      `SELECT l.pro_no, l.pro_sno, p.product_name FROM pro_order_lines l JOIN pro_orders o ON o.pro_no = l.pro_no JOIN base_products p ON p.product_id = l.product_id
+        WHERE o.book_id = 1 AND l.pro_qty - l.inv_qty >= 500 AND l.pack_qty - l.inv_pack_qty > 0
+          AND abs((l.pro_qty - l.inv_qty) / (l.pack_qty - l.inv_pack_qty) - 25) < 0.0005
+        ORDER BY l.pro_no, l.pro_sno LIMIT 1`,
+    )
+    expect(line, 'seed data holds a line of 25 kg bags to put into stock').toBeTruthy()
+    await openSignedIn(page, erp, `#/pages/index/pro_in/detail?_no=${line.pro_no}&_sno=${line.pro_sno}`)
+    await expectRoute(page, 'pages/index/pro_in/detail')
+    const form = visiblePage(page)
+    await expect(form.locator('.doc-card')).toContainText(`物品名称：${line.product_name}`)
+    const quantity = form.locator('.form-row', { hasText: '入库数量' }).filter({ hasNotText: '包装' }).locator('input')
+    const packs = form.locator('.form-row', { hasText: '入库包装数量' }).locator('input')
+    await expect(quantity).not.toHaveValue('')
+    await quantity.fill('500')
+    await expect(packs).toHaveValue('20')
+    // The bags typed set the quantity in turn; back to 500 kg.
+    await packs.fill('21')
+    await expect(quantity).toHaveValue('525')
+    await quantity.fill('500')
+    await expect(packs).toHaveValue('20')
+
+    await form.locator('.form-row', { hasText: '库管员' }).tap()
+    await pickChip(form, '高玉兰')
+    await form.locator('.form-row', { hasText: '批号' }).locator('input').fill('E2E-BAGS-20')
+    const sent = page.waitForRequest('**/api/Warehousing/ProUpdate')
+    await form.getByRole('button', { name: '确认入库' }).tap()
+    expect((await sent).postDataJSON()).toMatchObject({ pro_qty: 500, pack_qty: 20 })
+    await expect(toast(page)).toHaveText('入库成功')
+    expect(erp.query("SELECT qty, pack_qty FROM stock_lots WHERE book_id = 1 AND lot_no = 'E2E-BAGS-20'")).toEqual([{ qty: 500, pack_qty: 20 }])
   })
 })
 

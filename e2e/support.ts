@@ -4,6 +4,7 @@ import { test as base, expect, type Page, type Locator } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { startTestServer } from '../server/testing'
 import type { Settings } from '../server/settings'
+import { e2eDistDir } from './distDir'
 
 export interface Erp {
   url: string
@@ -28,8 +29,7 @@ export const test = base.extend<{ erp: Erp; erpSettings: Partial<Settings> }>({
   /** Settings of the demo server for the tests of a file: test.use({ erpSettings: { ... } }). */
   erpSettings: [{}, { option: true }],
   erp: async ({ erpSettings, context }, use) => {
-    const dist = process.env.E2E_DIST_DIR ? { distDir: process.env.E2E_DIST_DIR } : {}
-    const server = await startTestServer({ ...dist, ...erpSettings })
+    const server = await startTestServer({ distDir: e2eDistDir(), ...erpSettings })
     const erp: Erp = {
       url: server.url,
       dbPath: server.dbPath,

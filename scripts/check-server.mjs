@@ -2,11 +2,12 @@
 // npm run check-server -- <base address> --company <ID> --account <name> [--book <name>] [--write]
 //
 // Checks that an ERP server answers every service the app reads as the app needs it: signs in
-// with the app's login calls, asks each read service of the catalogue (src/api/catalog) with a
-// harmless request, prints one line per service and a closing line, and exits 1 when any service
-// does not answer as the app needs (2 when it could not run). The password is QE_CHECK_PASSWORD,
-// else asked on the terminal (never echoed), else the first line of the standard input; it is
-// never printed. The app's own modules are loaded through Vite, as the app is built from them.
+// with the app's login calls, asks each read service of the catalogue (check-server/catalog.ts,
+// built from the app's src/api/catalog) with a harmless request, prints one line per service and
+// a closing line, and exits 1 when any service does not answer as the app needs (2 when it could
+// not run). The password is QE_CHECK_PASSWORD, else asked on the terminal (never echoed), else the
+// first line of the standard input; it is never printed. The check and the app's own modules are
+// loaded through Vite, as the app is built from them.
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -121,7 +122,7 @@ async function loadCheck() {
     ssr: { noExternal: ['vant'] },
   })
   try {
-    return { check: await vite.ssrLoadModule('/src/api/catalog/check.ts'), close: () => vite.close() }
+    return { check: await vite.ssrLoadModule('/scripts/check-server/check.ts'), close: () => vite.close() }
   } catch (err) {
     await vite.close()
     throw err

@@ -6,6 +6,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+import { minifySync } from 'vite'
 
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
@@ -78,8 +79,13 @@ function closureOf(bundle, chunk, out = new Set()) {
  * login names a company; a token: the home tab, unless the address names another page), and
  * adds the hints of that screen. A wrong guess costs some bytes, never a wrong page. The keys
  * and their JSON encoding are the app's storage ones.
+ *
+ * A screen's service calls go out here too, built as the app's request client builds them; the
+ * app takes their replies for its own identical calls (src/runtime/early.ts). Only towards the
+ * page's own origin (the server that serves the web build), and never once the app script runs
+ * (it sends its calls itself then).
  */
-function hintScript(base, screens) {
+export function hintScript(base, screens) {
   // Kept short: every first screen loads it.
   return `// First-screen hints, written by the build (scripts/vite-first-screen.mjs).
 ;(() => {
@@ -99,25 +105,89 @@ function hintScript(base, screens) {
   // crossOrigin as the app's module loader sets it, so the copy fetched here is the one it uses.
   for (const f of x.j) add({ rel: 'modulepreload', href: '${base}' + f, crossOrigin: '' })
   for (const f of x.c) add({ rel: 'preload', as: 'style', href: '${base}' + f, crossOrigin: '' })
+  // Low: the page's code and its largest picture come first.
+  for (const f of x.i) add({ rel: 'preload', as: 'image', href: f, fetchPriority: 'low' })
+  const ip = get('serviceIp')
+  let own = false
+  try {
+    own = typeof ip === 'string' && new URL(ip).origin === location.origin
+  } catch {}
+  if (!x.r.length || !own || window.__qeAppStarted) return
+  const two = (n) => String(n).padStart(2, '0')
+  const day = (n) => {
+    const d = new Date()
+    d.setDate(d.getDate() - n)
+    return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate())
+  }
+  // [method, path, fields (a date as { daysAgo }), field of the first row whose picture to fetch]
+  window.__qeFirstScreenRequests = x.r.map(([method, path, fields, picture]) => {
+    const record = {}
+    for (const k in fields) record[k] = typeof fields[k] === 'object' ? day(fields[k].daysAgo) : fields[k]
+    const headers = { Authorization: 'Bearer ' + get('token') }
+    let url = ip + path
+    let body
+    if (method === 'GET') {
+      const q = Object.keys(record).map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(String(record[k]))).join('&')
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    } else {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(record)
+    }
+    const reply = fetch(url, { method, headers, body, credentials: 'omit' }).then(async (res) => ({ status: res.status, body: await res.text() }))
+    // The app reads the failure; until it does, it is no error of the page.
+    reply.catch(() => {})
+    if (picture)
+      reply.then((r) => {
+        const first = JSON.parse(r.body).data[0][picture[0]]
+        if (typeof first === 'string' && first) add({ rel: 'preload', as: 'image', href: ip + picture[1] + first, fetchPriority: 'low' })
+      }).catch(() => {})
+    return { method, url, headers, body, reply }
+  })
 })()
 `
 }
 
+/** A screen's calls as the hint script takes them: [method, path, fields, picture?]. */
+export function screenRequests(calls, shared) {
+  return calls.map(({ call, data, picture }) => {
+    const found = shared[call]
+    if (!found) throw new Error(`first screen call ${call} is not in sharedCalls`)
+    return [found.method, found.path, data, ...(picture ? [picture] : [])]
+  })
+}
+
+/**
+ * The path and method of each shared call, read from the `sharedCalls` table of
+ * src/api/services.ts as it is written there (one `Name: { path: '...', method: '...' }` a line).
+ */
+export function sharedCallsIn(source) {
+  const table = /export const sharedCalls = \{([\s\S]*?)\n\}/.exec(source)
+  if (!table) throw new Error('no sharedCalls table in src/api/services.ts')
+  const calls = {}
+  for (const m of table[1].matchAll(/^\s*(\w+): \{ path: '([^']+)', method: '(GET|POST)' \},?$/gm)) calls[m[1]] = { path: m[2], method: m[3] }
+  return calls
+}
+
 /**
  * Writes the first-screen hint script and loads it from index.html ahead of the app script.
- * `screens`: { start, page, picture? } where start is "signedOut", "companyKnown" or "signedIn",
- * page the source path of the page ("src/pages/login/prevLogin.vue") and picture its largest
- * one ({ srcset, sizes, type }) exactly as the page's markup asks for it. Each screen's hints
+ * `screens`: { start, page, picture?, pictures?, calls? } where start is "signedOut",
+ * "companyKnown" or "signedIn", page the source path of the page ("src/pages/login/prevLogin.vue"),
+ * picture its largest one ({ srcset, sizes, type }) exactly as the page's markup asks for it,
+ * pictures the addresses of the others it shows at once, and calls its service calls as it opens
+ * ({ call, data, picture? }: the name of a shared call, its fields, and [field, folder] when the
+ * picture named by that field of the answer's first row is shown at once). Each screen's hints
  * are its page chunk, the chunks that one imports and their CSS, less what the app script
- * loads anyway.
+ * loads anyway. `servicesFile`: the module whose sharedCalls table gives the calls' paths.
  */
-export function firstScreenHints(screens) {
+export function firstScreenHints(screens, { servicesFile = 'src/api/services.ts' } = {}) {
   let base = './'
+  let shared = {}
   return {
     name: 'qe-first-screen-hints',
     apply: 'build',
-    configResolved(config) {
+    async configResolved(config) {
       base = config.base
+      shared = sharedCallsIn(await readFile(resolve(config.root, servicesFile), 'utf8'))
     },
     transformIndexHtml: {
       order: 'post',
@@ -135,13 +205,18 @@ export function firstScreenHints(screens) {
           const scripts = [...closureOf(bundle, page)].filter((file) => !loaded.has(file))
           const styles = [...new Set(scripts.flatMap((file) => [...(bundle[file].viteMetadata?.importedCss ?? [])]))]
           // j: page chunks, c: their CSS, p: the picture's srcset, sizes and type.
+          const requests = screenRequests(screen.calls ?? [], shared)
+          // i: its other pictures; r: its service calls.
           table[screen.start] = {
             j: scripts,
             c: styles,
             p: screen.picture ? [screen.picture.srcset, screen.picture.sizes, screen.picture.type] : null,
+            i: screen.pictures ?? [],
+            r: requests,
           }
         }
-        const source = hintScript(base, table)
+        // Minified: every first screen loads it before anything else.
+        const source = minifySync('first-screen.js', hintScript(base, table)).code
         const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
         this.emitFile({ type: 'asset', fileName, source })
         return {

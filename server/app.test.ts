@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildApp } from './app.ts'
 import { loadSettings } from './settings.ts'
 import { tokenDigest } from './auth.ts'
-import { apiRoutes, type ApiRoutes } from './routes/index.ts'
+import type { ApiRoutes } from './types.ts'
+import { apiRoutes } from './routes/index.ts'
 import { makeApp, type TestApp, useTestApp } from './test-app.ts'
 
 // A controller that fails, to see what a thrown error looks like from outside.
@@ -111,6 +112,10 @@ describe('static files', () => {
     fs.writeFileSync(path.join(s.dir, 'secret.txt'), 'outside')
     fs.writeFileSync(path.join(s.settings.filesDir, '.hidden'), 'dot')
     fs.writeFileSync(path.join(s.settings.filesDir, 'page.html'), '<script>alert(1)</script>')
+    // Whatever a file is called, only the kinds known as passive are shown in the browser.
+    for (const name of ['page.shtml', 'page.xhtml', 'page.mhtml', 'drawing.svg', 'feed.xml', 'app.js', 'style.css', 'movie.swf', 'page.HTML', 'no-extension', 'note.txt', 'scan.pdf', 'photo.JPG', 'photo.webp']) {
+      fs.writeFileSync(path.join(s.settings.filesDir, name), '<script>alert(1)</script>')
+    }
     // Links a careless hand (or an attacker with a shell) could leave in the file area.
     fs.symlinkSync(path.join(s.dir, 'secret.txt'), path.join(s.settings.filesDir, 'link-out.txt'))
     fs.symlinkSync(s.dir, path.join(s.settings.filesDir, 'dir-out'))
@@ -157,10 +162,28 @@ describe('static files', () => {
     expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
-  it('sends a file that could script as a sandboxed download', async () => {
-    const res = await s.app.inject('/files/page.html')
-    expect(res.headers['content-disposition']).toBe('attachment')
-    expect(res.headers['content-security-policy']).toMatch(/^sandbox/)
+  it.each(['page.html', 'page.shtml', 'page.xhtml', 'page.mhtml', 'drawing.svg', 'feed.xml', 'app.js', 'style.css', 'movie.swf', 'page.HTML', 'no-extension'])(
+    'sends %s, not known as passive, as a sandboxed download',
+    async (name) => {
+      const res = await s.app.inject(`/files/${name}`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-disposition']).toBe('attachment')
+      expect(res.headers['content-security-policy']).toMatch(/^sandbox/)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    },
+  )
+
+  it.each([
+    ['note.txt', /^text\/plain/],
+    ['scan.pdf', /^application\/pdf/],
+    ['photo.JPG', /^image\/jpeg/],
+    ['photo.webp', /^image\/webp/],
+    ['banners/banner-1.png', /^image\/png/],
+  ])('shows %s, a passive kind, in the browser', async (name, type) => {
+    const res = await s.app.inject(`/files/${name}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(type)
+    expect(res.headers['content-disposition']).toBeUndefined()
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
@@ -194,6 +217,21 @@ describe('static files', () => {
 })
 
 describe('logging', () => {
+  it('names the client of a request, behind a trusted proxy the one it forwards', async () => {
+    const lines: string[] = []
+    const logged = await makeApp({ logLevel: 'info', logRequests: true, trustProxy: ['10.0.0.1'] }, { logStream: { write: (l) => void lines.push(l) } })
+    try {
+      const via = (remoteAddress: string) =>
+        logged.app.inject({ method: 'GET', url: '/api/Version/GetVersion', remoteAddress, headers: { 'x-forwarded-for': '198.51.100.7' } })
+      await via('10.0.0.1')
+      await via('203.0.113.9')
+      const addresses = lines.map((l) => JSON.parse(l)).filter((l) => l.req).map((l) => l.req.remoteAddress)
+      expect(addresses).toEqual(['198.51.100.7', '203.0.113.9'])
+    } finally {
+      await logged.close()
+    }
+  })
+
   it('keeps passwords, keys and tokens out of the log', async () => {
     const lines: string[] = []
     const logged = await makeApp({ logLevel: 'trace', logRequests: true }, { logStream: { write: (l) => void lines.push(l) } })

@@ -2,12 +2,16 @@
 // reply shape for every failure. main.ts listens; tests inject.
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import './types.ts'
-import { openDatabase, type DB } from './db/index.ts'
+import type { ApiRoutes, DB } from './types.ts'
+import { openDatabase } from './db/index.ts'
 import { purgeOldTokens, sessionGuard } from './auth.ts'
 import { ApiError, fail, messages } from './envelope.ts'
-import { apiRoutes, type ApiRoutes } from './routes/index.ts'
+import { apiRoutes } from './routes/index.ts'
 import { registerStatic } from './static.ts'
-import { clientErrorHandler, registerSecurityHeaders } from './headers.ts'
+import { clientErrorHandler, registerSecurityHeaders, socketTimeoutHandler } from './headers.ts'
+import { clientAddressOf, proxyTrust } from './clientAddress.ts'
+import { shareConnections } from './connections.ts'
+import { registerPagingReader } from './routes/paging.ts'
 import { registerCompression } from './compression.ts'
 import type { Settings } from './settings.ts'
 
@@ -61,7 +65,7 @@ function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']) {
     },
     serializers: {
       // Method and path only: no headers, and credential query values masked.
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: clientAddressOf(req) }),
     },
   }
 }
@@ -78,11 +82,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 }
 
 async function assemble(db: DB, settings: Settings, options: BuildOptions): Promise<FastifyInstance> {
+  const trusted = proxyTrust(settings.trustProxy)
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    // request.ip is the client: X-Forwarded-For is read only on a trusted proxy's connections.
+    trustProxy: settings.trustProxy.length ? (address: string) => trusted(address) : false,
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
+    // Between requests too; Node's own 72 s would keep idle keep-alive sockets far past the setting.
+    keepAliveTimeout: settings.idleTimeoutMs,
     // Time-outs are checked this often; Node's 30 s would let a slow client far past its time-out.
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     bodyLimit: settings.bodyLimitBytes,
@@ -102,6 +111,8 @@ async function assemble(db: DB, settings: Settings, options: BuildOptions): Prom
     lastDropWarning = Date.now()
     app.log.warn(`connection refused: ${settings.maxConnections} connections are open (QE_MAX_CONNECTIONS)`)
   })
+  app.server.on('timeout', socketTimeoutHandler)
+  shareConnections(app, settings.maxConnectionsPerClient, trusted)
 
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -128,6 +139,7 @@ async function assemble(db: DB, settings: Settings, options: BuildOptions): Prom
 
   await app.register(async function api(scope) {
     await registerCompression(scope)
+    registerPagingReader(scope)
     scope.addHook('onRoute', (route) => {
       if (!isApi(route.url)) throw new Error(`api route outside /api/: ${route.url}`)
       registered.add(route.url)

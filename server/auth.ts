@@ -1,7 +1,7 @@
 // Passwords, login tokens and the guard that puts the signed-in user on each api request.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB } from './db/index.ts'
+import type { DB, Session } from './types.ts'
 import { ApiError, EXPIRED_CODE, fail, messages } from './envelope.ts'
 import { Limiter } from './limiter.ts'
 
@@ -88,20 +88,6 @@ export function dummyPasswordHash(): string {
 /** Only a digest is stored: a copy of the database does not hand out live tokens. */
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
-}
-
-export interface Session {
-  tokenDigest: string
-  userId: number
-  loginName: string
-  userName: string
-  employeeId: string
-  employeeName: string
-  companyId: string
-  bookId: number
-  bookName: string
-  issuedAt: number
-  expiresAt: number
 }
 
 export function issueToken(

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { startTestServer, type TestServer } from './testing.ts'
 import { makeApp, type TestApp } from './test-app.ts'
-import { apiRoutes, type ApiRoutes } from './routes/index.ts'
+import type { ApiRoutes } from './types.ts'
+import { apiRoutes } from './routes/index.ts'
 import { confirmUnloadingRoutes } from './routes/confirmUnloading.ts'
 
 const SCRIPT = fileURLToPath(new URL('../scripts/check-server.mjs', import.meta.url))

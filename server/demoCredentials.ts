@@ -1,7 +1,7 @@
 // The demo password and the demo key pair are printed in the README: they are fine while only this
 // machine can reach the server, and nowhere else.
 import { isIP } from 'node:net'
-import type { DB } from './db/index.ts'
+import type { DB } from './types.ts'
 import { verifyPasswordSync } from './auth.ts'
 import { builtInValue, type Settings } from './settings.ts'
 

@@ -88,9 +88,19 @@ describe('time-outs and the connection cap', () => {
     expect(closedAfter).toBeLessThan(1500)
   })
 
-  it('closes a connection whose body stalls', async () => {
+  it('answers 408 in the envelope to a connection whose body stalls, then closes it', async () => {
     const head = 'POST /api/Login/Login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"account":'
-    const { closedAfter } = await exchange(server, head)
+    const { text, closedAfter } = await exchange(server, head)
+    expect(statusOf(text)).toBe(408)
+    expect(bodyOf(text)).toEqual({ success: false, message: '请求超时' })
+    expect(closedAfter).toBeGreaterThanOrEqual(700)
+    expect(closedAfter).toBeLessThan(2500)
+  })
+
+  it('closes an idle keep-alive connection after the idle time, with nothing more sent', async () => {
+    const { text, closedAfter } = await exchange(server, 'GET /api/Version/GetAppVersion HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n')
+    expect(statusOf(text)).toBe(200)
+    expect(text.match(/HTTP\/1\.1/g)).toHaveLength(1)
     expect(closedAfter).toBeGreaterThanOrEqual(700)
     expect(closedAfter).toBeLessThan(2500)
   })

@@ -78,8 +78,22 @@ export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoExcep
   const [status, message] = clientErrorReply(err.code)
   this.log.debug({ code: err.code, status }, 'client error')
   // Only where no answer has begun on this connection, or the bytes would corrupt it.
-  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
-  if (socket.writable && !pending?.headersSent) {
+  if (!answerOf(socket)?.headersSent) closeWithEnvelope(socket, status, message)
+  else socket.destroy()
+}
+
+interface PendingAnswer {
+  headersSent?: boolean
+  req?: { complete?: boolean }
+}
+
+/** The answer Node has begun on a connection for the request being received, if any. */
+function answerOf(socket: Socket): PendingAnswer | undefined {
+  return (socket as Socket & { _httpMessage?: PendingAnswer })._httpMessage
+}
+
+function closeWithEnvelope(socket: Socket, status: number, message: string): void {
+  if (socket.writable) {
     const body = JSON.stringify(fail(message))
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
@@ -90,4 +104,16 @@ export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoExcep
     )
   }
   socket.destroy()
+}
+
+/**
+ * The server's 'timeout' listener: a connection silent for QE_IDLE_TIMEOUT_MS is closed (Node does
+ * that only while nobody listens). One whose request body stalled hears why first, in the 408
+ * envelope, as a stalled request line does; an idle keep-alive one, or one whose answer has begun,
+ * is just closed.
+ */
+export function socketTimeoutHandler(socket: Socket): void {
+  const answer = answerOf(socket)
+  if (answer && !answer.headersSent && answer.req?.complete === false) closeWithEnvelope(socket, 408, messages.timeout)
+  else socket.destroy()
 }

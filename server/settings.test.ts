@@ -33,8 +33,11 @@ describe('loadSettings', () => {
       hashConcurrency: 2,
       uploadConcurrency: 4,
       maxConnections: 256,
+      maxConnectionsPerClient: 32,
+      trustProxy: [],
       headersTimeoutMs: 10000,
       idleTimeoutMs: 30000,
+      timeZone: 'Asia/Shanghai',
     })
   })
 
@@ -66,9 +69,30 @@ describe('loadSettings', () => {
     ['QE_HASH_CONCURRENCY', '0'],
     ['QE_UPLOAD_CONCURRENCY', '0'],
     ['QE_MAX_CONNECTIONS', '0'],
+    ['QE_MAX_CONNECTIONS_PER_CLIENT', '0'],
+    ['QE_TRUST_PROXY', 'proxy.local'],
+    ['QE_TRUST_PROXY', '10.0.0.0/8'],
+    ['QE_DEMO_PASSWORD', ''],
+    ['QE_DEMO_PASSWORD', '\u200b\u200c'],
     ['QE_HEADERS_TIMEOUT_MS', '120000'],
+    ['QE_TIME_ZONE', 'Mars/Olympus'],
+    ['QE_TIME_ZONE', ''],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('QE_TIME_ZONE', () => {
+  it('takes an IANA zone by its canonical name, from the environment or an override', () => {
+    expect(loadSettings({ QE_TIME_ZONE: ' europe/berlin ' }).timeZone).toBe('Europe/Berlin')
+    expect(loadSettings({}, { timeZone: 'utc' }).timeZone).toBe('UTC')
+    expect(() => loadSettings({}, { timeZone: 'Mars/Olympus' })).toThrow('Mars/Olympus')
+  })
+})
+
+describe('QE_TRUST_PROXY', () => {
+  it('reads a list of addresses, each as the address it is', () => {
+    expect(loadSettings({ QE_TRUST_PROXY: ' 10.0.0.1, ::FFFF:10.0.0.2,[2001:DB8::1],, 10.0.0.1' }).trustProxy).toEqual(['10.0.0.1', '10.0.0.2', '2001:db8::1'])
   })
 })
 

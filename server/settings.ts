@@ -1,7 +1,11 @@
 // Every setting of the demo server, read from the environment. This table is the one place
 // that names them; `npx tsx server/main.ts --help` prints it.
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { plainAddress } from './clientAddress.ts'
+import { isBlankPassword } from './values.ts'
+import { DEFAULT_TIME_ZONE, checkTimeZone } from './db/dates.ts'
 
 /** The checkout's root folder; relative paths in settings are taken from here, not from the shell's folder. */
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -39,12 +43,18 @@ export interface Settings {
   loginAddressLockAfter: number
   hashConcurrency: number
   uploadConcurrency: number
+  reportWorkers: number
   maxConnections: number
+  maxConnectionsPerClient: number
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the client; empty: none. */
+  trustProxy: string[]
   headersTimeoutMs: number
   idleTimeoutMs: number
+  /** IANA name, canonical ("Asia/Shanghai"). */
+  timeZone: string
 }
 
-type Kind = 'text' | 'path' | 'port' | 'int' | 'bool' | 'url' | 'level'
+type Kind = 'text' | 'path' | 'port' | 'int' | 'bool' | 'url' | 'level' | 'addresses' | 'password' | 'zone'
 
 interface SettingDef {
   key: keyof Settings
@@ -68,8 +78,8 @@ export const settingDefs: readonly SettingDef[] = [
   { key: 'filesDir', env: 'QE_FILES_DIR', kind: 'path', default: 'var/files', meaning: 'file area served at /files/ (banners, uploaded attachments)' },
   { key: 'distDir', env: 'QE_DIST_DIR', kind: 'path', default: 'dist', meaning: 'the built app, served at /' },
   { key: 'tokenTtlSeconds', env: 'QE_TOKEN_TTL', kind: 'int', default: '43200', meaning: 'lifetime of a login token in seconds (12 h); an expired token answers errorCode "30002"' },
-  { key: 'publicBaseUrl', env: 'QE_PUBLIC_BASE_URL', kind: 'url', default: '', meaning: 'base address that login records carry as service_ip, e.g. https://erp.example.com/ (a missing final "/" is added); set it for a real deployment. Empty: the Host of the login request when it names the listening address or localhost, else the listening address' },
-  { key: 'demoPassword', env: 'QE_DEMO_PASSWORD', kind: 'text', default: '123456', meaning: 'password of the seeded demo accounts; used when the database is seeded (first start or --reset)' },
+  { key: 'publicBaseUrl', env: 'QE_PUBLIC_BASE_URL', kind: 'url', default: '', meaning: 'base address that login records carry as service_ip, e.g. https://erp.example.com/ (a missing final "/" is added); set it for a real deployment. Empty: the Host of the login request when it names the listening address or localhost on the listening port, else the listening address' },
+  { key: 'demoPassword', env: 'QE_DEMO_PASSWORD', kind: 'password', default: '123456', meaning: 'password of the seeded demo accounts; used when the database is seeded (first start or --reset)' },
   { key: 'requestTimeoutMs', env: 'QE_REQUEST_TIMEOUT_MS', kind: 'int', default: '90000', meaning: 'time a client may take to send a whole request (an upload of up to 10 MB on a slow phone line included), in milliseconds' },
   { key: 'bodyLimitBytes', env: 'QE_BODY_LIMIT', kind: 'int', default: '1048576', meaning: 'largest accepted JSON request body, in bytes' },
   { key: 'logLevel', env: 'QE_LOG_LEVEL', kind: 'level', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent' },
@@ -92,14 +102,18 @@ export const settingDefs: readonly SettingDef[] = [
   { key: 'loginAddressLockAfter', env: 'QE_LOGIN_ADDRESS_LOCK_AFTER', kind: 'int', default: '100', meaning: 'failed sign-ins from one client address, over all accounts, after which that address is locked (0: never)' },
   { key: 'hashConcurrency', env: 'QE_HASH_CONCURRENCY', kind: 'int', default: '2', min: 1, meaning: 'password hashes computed at once (each takes a worker thread the file serving also needs); more wait their turn' },
   { key: 'uploadConcurrency', env: 'QE_UPLOAD_CONCURRENCY', kind: 'int', default: '4', min: 1, meaning: 'uploads received at once; more wait their turn' },
+  { key: 'reportWorkers', env: 'QE_REPORT_WORKERS', kind: 'int', default: '2', meaning: 'worker threads that compute the reports (api/Report), each with its own read-only connection to the database file, so that no other request waits behind a report; 0, or a ":memory:" database, computes them on the request thread' },
   { key: 'maxConnections', env: 'QE_MAX_CONNECTIONS', kind: 'int', default: '256', min: 1, meaning: 'open connections at most; further ones are closed at once' },
+  { key: 'maxConnectionsPerClient', env: 'QE_MAX_CONNECTIONS_PER_CLIENT', kind: 'int', default: '32', min: 1, meaning: 'open connections of one client address at most; its further ones are closed at once while other addresses are served. Behind a trusted proxy (QE_TRUST_PROXY): requests in progress of one client at once, more answer "busy"' },
+  { key: 'trustProxy', env: 'QE_TRUST_PROXY', kind: 'addresses', default: '', meaning: 'comma-separated addresses of the reverse proxies in front of the server; only for a connection from one of them is the client address taken from X-Forwarded-For. Set it when phones come through a proxy, else every one of them has the proxy\'s address' },
   { key: 'headersTimeoutMs', env: 'QE_HEADERS_TIMEOUT_MS', kind: 'int', default: '10000', min: 1, meaning: 'time a client may take to send the request line and headers, in milliseconds' },
-  { key: 'idleTimeoutMs', env: 'QE_IDLE_TIMEOUT_MS', kind: 'int', default: '30000', min: 1, meaning: 'a connection that sends nothing for this long (a stalled body included) is closed, in milliseconds' },
+  { key: 'idleTimeoutMs', env: 'QE_IDLE_TIMEOUT_MS', kind: 'int', default: '30000', min: 1, meaning: 'a connection that sends nothing for this long is closed, in milliseconds: an idle keep-alive one, and one whose body stalled (after the 408 envelope)' },
+  { key: 'timeZone', env: 'QE_TIME_ZONE', kind: 'zone', default: DEFAULT_TIME_ZONE, meaning: 'time zone of the company, an IANA name: the times and days the server records, document numbers, "today" and the seed dates are of its clock and calendar, whatever zone the machine runs in' },
 ]
 
 const levels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
 
-function parse(def: SettingDef, raw: string): string | number | boolean {
+function parse(def: SettingDef, raw: string): string | number | boolean | string[] {
   switch (def.kind) {
     case 'text':
       return raw
@@ -126,7 +140,25 @@ function parse(def: SettingDef, raw: string): string | number | boolean {
       return raw
     case 'url':
       return normaliseBaseUrl(raw, def.env)
+    case 'addresses':
+      return addressList(raw, def.env)
+    case 'password':
+      // Seeded accounts with such a password could never sign in: it is refused like a blank one.
+      if (isBlankPassword(raw)) throw new Error(`${def.env} must not be empty or made only of blanks or invisible characters`)
+      return raw
+    case 'zone':
+      try {
+        return checkTimeZone(raw)
+      } catch {
+        throw new Error(`${def.env} must be an IANA time zone such as Asia/Shanghai, got "${raw}"`)
+      }
   }
+}
+
+function addressList(raw: string, name: string): string[] {
+  const list = raw.split(',').map((a) => a.trim()).filter(Boolean)
+  for (const a of list) if (!isIP(a.replace(/^\[|\]$/g, ''))) throw new Error(`${name} must list IP addresses separated by commas, got "${a}"`)
+  return [...new Set(list.map(plainAddress))]
 }
 
 /** A base address is appended to directly ("api/...", "files/..."), so it must be absolute http(s) and end with "/". */
@@ -152,6 +184,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   }
   const settings = { ...(out as unknown as Settings), ...overrides }
   if (overrides.publicBaseUrl !== undefined) settings.publicBaseUrl = normaliseBaseUrl(overrides.publicBaseUrl)
+  if (overrides.trustProxy !== undefined) settings.trustProxy = addressList(overrides.trustProxy.join(','), 'trustProxy')
+  if (overrides.timeZone !== undefined) settings.timeZone = checkTimeZone(overrides.timeZone)
   // Node refuses a server whose header time-out outlasts its whole-request time-out.
   if (settings.requestTimeoutMs > 0 && settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new Error(`QE_HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than QE_REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`)

@@ -4,8 +4,10 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-// Types a browser would run as a page of this origin (where the app keeps its token).
-const activeContent = /\.(?:html?|xhtml|xht|svgz?|xml|xsl|js|mjs)$/i
+// Types a browser shows without running anything: pictures, PDF, plain text. Any other file
+// (.html, .shtml, .svg, .xml, an unknown or no extension...) might run as a page of this origin,
+// where the app keeps its token; a list of the dangerous ones is never complete.
+const passiveContent = /\.(?:png|jpe?g|gif|webp|bmp|ico|avif|heic|heif|pdf|txt|csv)$/i
 
 /** The real location of `file` (links resolved) is inside `realDir`; false when it does not exist. */
 function liesWithin(realDir: string, file: string): boolean {
@@ -31,8 +33,8 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
     allowedPath: (pathName) => liesWithin(realFilesDir, path.join(filesDir, pathName)),
     setHeaders(reply, filePath) {
       reply.header('X-Content-Type-Options', 'nosniff')
-      // Uploaded files are data: one that could script is downloaded, never rendered in the app's origin.
-      if (activeContent.test(filePath)) {
+      // Uploaded files are data: one not known as passive is downloaded, never rendered in the app's origin.
+      if (!passiveContent.test(filePath)) {
         reply.header('Content-Security-Policy', "sandbox; default-src 'none'")
         reply.header('Content-Disposition', 'attachment')
       }

@@ -6,12 +6,16 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from './app.ts'
 import { loadSettings, type Settings } from './settings.ts'
-import { openDatabase, type DB } from './db/index.ts'
+import type { DB } from './types.ts'
+import { openDatabase } from './db/index.ts'
 import { hashPasswordSync } from './auth.ts'
-import { dateText } from './db/dates.ts'
+import { today } from './db/dates.ts'
 
 export const BOOK_1 = '泉源面粉有限公司'
 export const BOOK_2 = '泉源粮贸账套'
+
+/** The instant the sales routes' tests seed at: 15 March 2030, 10:00 of the company's clock (Asia/Shanghai). */
+export const SEEDED_AT = new Date('2030-03-15T10:00:00+08:00')
 
 export type Row = Record<string, unknown>
 /** What every api answer is wrapped in. */
@@ -44,7 +48,7 @@ let templateRoot: string | undefined
 
 function templateFor(settings: Settings, now: Date | undefined): Template {
   // Without a fixed instant the seed follows the clock; a new day seeds anew.
-  const key = JSON.stringify([settings.demoPassword, now?.toISOString() ?? dateText(new Date())])
+  const key = JSON.stringify([settings.demoPassword, settings.timeZone, now?.toISOString() ?? today()])
   const known = templates.get(key)
   if (known) return known
   if (!templateRoot) {

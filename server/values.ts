@@ -23,3 +23,11 @@ export const MAX_FIGURE = 1e12
 function inRange(n: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) < MAX_FIGURE ? n : undefined
 }
+
+/**
+ * A password nobody could type or see: empty, or only blanks, control, format (zero-width) and
+ * other invisible characters. Refused wherever an empty one is.
+ */
+export function isBlankPassword(password: string): boolean {
+  return /^[\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u.test(password)
+}

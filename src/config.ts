@@ -13,8 +13,9 @@ export const appConfig = {
   /** The runtime's default toast time. */
   toastDurationMs: 1500,
   entryPage: 'pages/index/index',
-  accentColor: '#3A7BFA',
-  tabTextColor: '#999999',
+  /** From the colour tokens of src/styles/base.css, which keep text readable. */
+  accentColor: 'var(--qe-accent)',
+  tabTextColor: 'var(--qe-muted)',
 } as const
 
 /**

@@ -22,7 +22,11 @@ describe('login guard on show', () => {
     ['no token, a record with an empty company', { loginMsg: '{"company_id":""}' }, '/pages/login/prevLogin'],
     ['an empty token text', { token: '""', loginMsg: '{"company_id":"demo"}' }, '/pages/login/login'],
     ['a login record that is no JSON', { loginMsg: '{company_id:demo' }, '/pages/login/prevLogin'],
-    ['a token stored', { token: '"abc"' }, null],
+    ['a token with its own login record', { token: '"abc"', loginMsg: '{"company_id":"demo","token":"abc"}' }, null],
+    // The record the screens would name is not the token's: sign in again rather than show it.
+    ['a token whose record is a prefill of another account', { token: '"abc"', loginMsg: '{"company_id":"demo","user_id":"admin"}' }, '/pages/login/login'],
+    ['a token whose record carries another token', { token: '"abc"', loginMsg: '{"company_id":"demo","token":"old"}' }, '/pages/login/login'],
+    ['a token without any login record', { token: '"abc"' }, '/pages/login/prevLogin'],
   ])('cold start with %s', (_name, values, target) => {
     store(values)
     const check = vi.fn()

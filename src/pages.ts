@@ -15,12 +15,16 @@ const firstScreenFiles: Record<string, Loader> = {
 }
 const notBuilt: Loader = () => import('./pages/NotBuilt.vue')
 
-let pageFiles: Promise<Record<string, Loader>> | null = null
+type PageFiles = typeof import('./pageFiles')
 
-/** The table of page loaders; fetched once, and asked for again if the fetch failed. */
-export function loadPageFiles(): Promise<Record<string, Loader>> {
+let pageFiles: Promise<PageFiles> | null = null
+/** The table, once it has arrived. */
+let pageFilesIn: PageFiles | null = null
+
+/** The table of page loaders and openings; fetched once, and asked for again if the fetch failed. */
+export function loadPageFiles(): Promise<PageFiles> {
   pageFiles ??= import('./pageFiles').then(
-    (m) => m.pageFiles,
+    (m) => (pageFilesIn = m),
     (err: unknown) => {
       pageFiles = null
       throw err
@@ -30,7 +34,16 @@ export function loadPageFiles(): Promise<Record<string, Loader>> {
 }
 
 function loaderOf(route: string): Loader {
-  return firstScreenFiles[route] ?? (async () => ((await loadPageFiles())[`./${route}.vue`] ?? notBuilt)())
+  return firstScreenFiles[route] ?? (async () => ((await loadPageFiles()).pageFiles[`./${route}.vue`] ?? notBuilt)())
+}
+
+/**
+ * Sends a page's first requests as it opens, beside its code. A first-screen page never waits for
+ * the table (the first-screen script sends a start's requests): it uses it once it is in.
+ */
+function aheadOf(route: string): PageDefinition['ahead'] {
+  if (firstScreenFiles[route]) return async (query) => (pageFilesIn ? pageFilesIn.startOpening(route, query) : [])
+  return async (query) => (await loadPageFiles()).startOpening(route, query)
 }
 
 interface Row {
@@ -106,4 +119,5 @@ export const pageTable: PageDefinition[] = rows.map((row) => ({
   pullDown: row.pullDown ?? false,
   tab: row.tab,
   load: loaderOf(row.route),
+  ahead: aheadOf(row.route),
 }))

@@ -8,6 +8,7 @@ import { pageEvents } from './runtime/events'
 
 beforeEach(() => {
   window.localStorage.clear()
+  window.sessionStorage.clear()
 })
 
 afterEach(() => {

@@ -4,7 +4,9 @@
 // Vant. Both are built here and served by the demo server's own static serving, and measured
 // alternately, so a slow moment of the machine hits both alike.
 //   node bench/lighthouse/run.mjs [--runs=5] [--no-build] [--home]
-// --home measures the home tab of a signed-in start as well (no floor for it).
+// --home measures the home tab of a signed-in start as well, against the same floor: its goals are
+// a score of at least 99 and an LCP within 10 % of the floor's (its service calls start with the
+// first screen, its pictures are hinted early).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -31,6 +33,7 @@ const withHome = process.argv.includes('--home')
 const GOAL_SCORE = 98
 const GOAL_SCORE_GAP = 2
 const GOAL_LCP_RATIO = 1.1
+const GOAL_HOME_SCORE = 99
 
 if (!process.argv.includes('--no-build') || !existsSync(join(appDir, 'index.html')) || !existsSync(join(floorDir, 'index.html'))) {
   // The app exactly as `npm run build` makes it, only into another folder.
@@ -155,7 +158,8 @@ try {
   console.log(`Lighthouse ${version} mobile (simulated Slow 4G, 4x CPU), median of ${runs}, alternating app and floor`)
   line('app: company entry', a)
   line('floor: bare Vue + Vant', f)
-  if (withHome) line('app: home tab, signed in', summary(home))
+  const h = withHome ? summary(home) : null
+  if (h) line('app: home tab, signed in', h)
   const ratio = a.lcp / f.lcp
   console.log(`  LCP ratio app / floor: ${ratio.toFixed(3)}`)
   const missed = []
@@ -163,6 +167,16 @@ try {
   if (f.score - a.score > GOAL_SCORE_GAP) missed.push(`score ${f.score - a.score} points under the floor`)
   if (ratio > GOAL_LCP_RATIO) missed.push(`LCP ${((ratio - 1) * 100).toFixed(0)} % over the floor`)
   console.log(missed.length ? `GOALS MISSED: ${missed.join('; ')}` : `goals met: score >= ${GOAL_SCORE}, within ${GOAL_SCORE_GAP} of the floor, LCP within 10 %`)
+  if (h) {
+    const homeRatio = h.lcp / f.lcp
+    console.log(`  home: score ${h.score} (goal >= ${GOAL_HOME_SCORE}), LCP ${s(h.lcp)} = ${homeRatio.toFixed(3)} of the floor's ${s(f.lcp)} (goal <= ${GOAL_LCP_RATIO})`)
+    const homeMissed = []
+    if (h.score < GOAL_HOME_SCORE) homeMissed.push(`home score ${h.score} < ${GOAL_HOME_SCORE}`)
+    if (homeRatio > GOAL_LCP_RATIO) homeMissed.push(`home LCP ${((homeRatio - 1) * 100).toFixed(0)} % over the floor`)
+    console.log(homeMissed.length ? `HOME GOALS MISSED: ${homeMissed.join('; ')}` : `home goals met: score >= ${GOAL_HOME_SCORE}, LCP within 10 % of the floor`)
+    if (homeMissed.length) missed.push(...homeMissed)
+  }
+  process.exitCode = missed.length ? 1 : 0
 } finally {
   await app.close()
   await floor.close()

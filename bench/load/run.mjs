@@ -5,8 +5,12 @@
 // 5xx, answers the phase does not expect).
 //   1. a list route with 50 connections;
 //   2. the login route with wrong passwords on 50 connections, while one connection keeps fetching a
-//      banner picture: the hashes must not starve the file serving;
+//      banner picture: the hashes must not starve the file serving. Each attempt names an account
+//      of its own and the address lock is off for the bench (one address stands for many
+//      attackers), so every attempt costs a hash rather than a cheap 429;
 //   3. 20 uploads of 10 MiB at once: the server's memory must stay near where it was.
+// It exits 1, naming the bound, when a phase fails: too few sign-ins reached the hash, the banner
+// got slow beside them, or the uploads grew the server's memory past its bound.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -20,6 +24,12 @@ const PHASE_MS = 5000
 const UPLOADS = 20
 const UPLOAD_BYTES = 10 * 1024 * 1024 - 1024
 const HARD_STOP_MS = 30_000
+/** Of the wrong sign-ins answered, at least this share must have been hashed (not refused as throttled or busy). */
+const MIN_HASHED_SHARE = 0.9
+/** The banner's p99 beside the hashing may be at most this. */
+const BANNER_P99_BOUND_MS = 250
+/** Resident memory the uploads may add to the server's, over what it held before them. */
+const UPLOAD_MEMORY_BOUND_MIB = 96
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-load-'))
 let server
@@ -45,6 +55,9 @@ function startServer() {
         QE_LOG_LEVEL: 'warn',
         QE_DB_PATH: path.join(dir, 'erp.sqlite'),
         QE_FILES_DIR: path.join(dir, 'files'),
+        // All the bench's connections come from one address.
+        QE_MAX_CONNECTIONS_PER_CLIENT: String(CONNECTIONS + 8),
+        QE_LOGIN_ADDRESS_LOCK_AFTER: '0',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
@@ -112,6 +125,22 @@ function memory(pid) {
   return { peak: kb('VmHWM') / 1024, now: kb('VmRSS') / 1024 }
 }
 
+/** Samples the server's resident memory until stopped; resolves to the highest, in MiB. */
+function watchMemory(pid, everyMs = 20) {
+  let highest = memory(pid).now
+  const timer = setInterval(() => (highest = Math.max(highest, memory(pid).now)), everyMs)
+  return () => {
+    clearInterval(timer)
+    return Math.max(highest, memory(pid).now)
+  }
+}
+
+/** Prints a failed bound on a line of its own and counts it. */
+function bound(ok, line) {
+  if (!ok) console.log(`  FAILED: ${line}`)
+  return ok ? 0 : 1
+}
+
 const json = (value) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) })
 
 try {
@@ -144,17 +173,30 @@ try {
   const bannerLoop = (async () => {
     while (bannerRunning) banners.push(await send(base, { url: 'files/banners/banner-1.png' }))
   })()
-  const accounts = ['admin', 'zhangli', 'wangwei', 'liuyang', 'chenjing']
+  // A new account name for every attempt: an unknown account costs the same hash as a wrong password.
+  let attempts = 0
   const logins = await hammer(base, CONNECTIONS, (w) => ({
     method: 'POST',
     url: 'api/Login/Login',
-    ...json({ account: accounts[w % accounts.length], password: `guess-${Math.random()}`, clientName: '泉源面粉有限公司', clientID: 'demo', aPPUserID: '' }),
+    ...json({ account: `guess-${w}-${attempts++}`, password: `guess-${Math.random()}`, clientName: '泉源面粉有限公司', clientID: 'demo', aPPUserID: '' }),
   }))
   bannerRunning = false
   await bannerLoop
   const loginMs = performance.now() - t0
-  failures += report('login, wrong passwords', logins, loginMs, [200, 429])
-  failures += report('  banner alongside', banners, loginMs, [200])
+  failures += report('login, wrong passwords', logins, loginMs, [200])
+  const bannerFailures = report('  banner alongside', banners, loginMs, [200])
+  failures += bannerFailures
+  const hashed = logins.filter((r) => r.status === 200 && JSON.parse(r.body).message === '账号或密码错误').length
+  console.log(`  ${hashed} of ${logins.length} wrong sign-ins reached the hash (${(hashed / (loginMs / 1000)).toFixed(0)}/s)`)
+  failures += bound(
+    logins.length > 0 && hashed >= MIN_HASHED_SHARE * logins.length,
+    `only ${hashed} of ${logins.length} wrong sign-ins reached the hash (bound: ${MIN_HASHED_SHARE * 100}%); the phase did not load the hashing`,
+  )
+  const bannerP99 = quantile(banners.map((r) => r.ms).sort((a, b) => a - b), 0.99)
+  failures += bound(
+    banners.length > 0 && bannerP99 <= BANNER_P99_BOUND_MS,
+    `the banner beside the hashing took ${bannerP99.toFixed(1)} ms at p99 over ${banners.length} requests (bound: ${BANNER_P99_BOUND_MS} ms)`,
+  )
 
   // 3. Uploads of 10 MiB at once.
   const [receipt] = JSON.parse(list[0].body).data
@@ -168,20 +210,27 @@ try {
   png.copy(file)
   const payload = Buffer.concat([head, file, Buffer.from(`\r\n--${boundary}--\r\n`)])
   const before = memory(server.pid)
+  const highest = watchMemory(server.pid)
   t0 = performance.now()
   const uploads = await Promise.all(
     Array.from({ length: UPLOADS }, () =>
       send(base, { method: 'POST', url: 'api/FileUpload/UploadFile', headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': payload.length }, body: payload }),
     ),
   )
+  const during = highest()
   const after = memory(server.pid)
   failures += report(`uploads, ${UPLOADS} x 10 MiB at once`, uploads, performance.now() - t0, [200])
   const stored = uploads.filter((u) => u.status === 200 && JSON.parse(u.body).success).length
+  const grown = during - before.now
   console.log(
-    `  stored ${stored} of ${UPLOADS}; server memory: ${idle.now.toFixed(0)} MiB at start, peak ${before.peak.toFixed(0)} MiB before the uploads, ` +
-      `${after.peak.toFixed(0)} MiB after (resident now ${after.now.toFixed(0)} MiB)`,
+    `  stored ${stored} of ${UPLOADS}; server memory: ${idle.now.toFixed(0)} MiB at start, ${before.now.toFixed(0)} MiB before the uploads ` +
+      `(peak so far ${before.peak.toFixed(0)} MiB), at most ${during.toFixed(0)} MiB during them (+${grown.toFixed(0)} MiB), ${after.now.toFixed(0)} MiB after`,
   )
-  if (stored !== UPLOADS) failures++
+  failures += bound(stored === UPLOADS, `only ${stored} of ${UPLOADS} uploads were stored`)
+  failures += bound(
+    grown <= UPLOAD_MEMORY_BOUND_MIB,
+    `the uploads grew the server's memory by ${grown.toFixed(0)} MiB (bound: ${UPLOAD_MEMORY_BOUND_MIB} MiB)`,
+  )
 
   clearTimeout(hardStop)
   console.log(failures ? `load: ${failures} failures` : 'load: no failures')

@@ -1,8 +1,7 @@
 // Companies, their account books, users, login tokens and each user's stored accounts.
-import type { Area } from './index.ts'
-import { hashPasswordSync } from '../auth.ts'
+import type { AreaTables } from '../types.ts'
 
-export const accounts: Area = {
+export const accounts: AreaTables = {
   name: 'accounts',
 
   createTables(db) {
@@ -71,26 +70,5 @@ export const accounts: Area = {
       );
       CREATE INDEX IF NOT EXISTS switch_tickets_by_guid ON switch_tickets (guid, issued_at);
     `)
-  },
-
-  seed(db, settings) {
-    db.prepare('INSERT INTO companies (company_id, company_name) VALUES (?, ?)').run('demo', '泉源面粉集团')
-    const book = db.prepare('INSERT INTO account_books (book_id, company_id, client_code, client_name, sort_order) VALUES (?, ?, ?, ?, ?)')
-    book.run(1, 'demo', '001', '泉源面粉有限公司', 1)
-    book.run(2, 'demo', '002', '泉源粮贸账套', 2)
-
-    const user = db.prepare(
-      `INSERT INTO users (user_id, company_id, login_name, user_name, employee_id, employee_name, dept_name, password_hash)
-       VALUES (?, 'demo', ?, ?, ?, ?, ?, ?)`,
-    )
-    const access = db.prepare('INSERT INTO user_books (user_id, book_id) VALUES (?, ?)')
-    const people: [number, string, string, string, string, string, number[]][] = [
-      [1, 'admin', '管理员', 'E001', '王建国', '总经办', [1, 2]],
-      [2, 'zhangli', '张丽', 'E017', '张丽', '销售部', [1]],
-    ]
-    for (const [id, login, name, empId, empName, dept, books] of people) {
-      user.run(id, login, name, empId, empName, dept, hashPasswordSync(settings.demoPassword))
-      for (const b of books) access.run(id, b)
-    }
   },
 }

@@ -1,10 +1,10 @@
 // Files uploaded to documents. The file itself lies in the file area under a server-made name;
 // this table is the only way from a client's request to a file on disk.
-import type { Area, DB } from './index.ts'
+import type { AreaTables, DB } from '../types.ts'
 import { BOOK_COLUMN, addBookColumn } from './books.ts'
 import { RECEIPT_BILL_TYPE } from './purchase.ts'
 
-export const attachments: Area = {
+export const attachments: AreaTables = {
   name: 'attachments',
 
   createTables(db) {
@@ -35,8 +35,6 @@ export const attachments: Area = {
       CREATE INDEX IF NOT EXISTS attachments_by_document ON attachments (book_id, bill_type, bill_no);
     `)
   },
-
-  seed() {},
 }
 
 /**

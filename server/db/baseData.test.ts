@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DB } from './index.ts'
+import type { DB } from '../types.ts'
 import { compose } from './seedNames.ts'
 import { useSeededDatabases } from '../test-app.ts'
 
@@ -9,8 +9,8 @@ const all = (db: DB, sql: string) => db.prepare(sql).all()
 
 describe('base data seed', () => {
   it('is the same on every machine and at every date, so codes can be relied on', () => {
-    const a = seeded(new Date('2030-03-15T10:00:00'))
-    const b = seeded(new Date('2031-07-01T16:30:00'))
+    const a = seeded(new Date('2030-03-15T10:00:00+08:00'))
+    const b = seeded(new Date('2031-07-01T16:30:00+08:00'))
     for (const table of ['base_clients', 'base_suppliers', 'base_trucks', 'base_products', 'base_employees', 'base_warehouses', 'base_equipment']) {
       expect(all(a, `SELECT * FROM ${table}`)).toEqual(all(b, `SELECT * FROM ${table}`))
     }
@@ -22,7 +22,8 @@ describe('base data seed', () => {
     ['just after midnight', '2030-03-15T00:20:00'],
     ['late at night', '2030-03-15T23:59:00'],
   ])('puts waiting receipts of both books on the seeding day %s, none later than the seeding time', (_name, instant) => {
-    const now = new Date(instant)
+    // The instants are the company's wall-clock times, on any machine.
+    const now = new Date(`${instant}+08:00`)
     const db = seeded(now)
     const rows = all(db, "SELECT rcv_no, opr_date, book_id FROM pur_receipts WHERE bill_sts = 'N' AND opr_date LIKE '2030-03-15 %'") as { rcv_no: string; opr_date: string; book_id: number }[]
     expect([1, 2].map((book) => rows.filter((r) => r.book_id === book).length)).toEqual([4, 2])
@@ -34,7 +35,7 @@ describe('base data seed', () => {
   })
 
   it('gives opening lots named after production days before the seeding day', () => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     const lots = all(
       db,
       `SELECT s.lot_no, s.produce_date FROM stock_lots s WHERE EXISTS (SELECT 1 FROM stock_bookings b WHERE b.kind = 'INIT' AND b.book_id = s.book_id

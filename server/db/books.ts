@@ -1,7 +1,7 @@
 // Documents belong to an account book. A document table carries the column below; its routes read
 // with `book_id = bookOf(request)` (server/auth.ts) and write that value into every row they add.
 // Tables that only hang off a document (lines, steps, a confirmation) go through their document.
-import type { DB } from './index.ts'
+import type { DB } from '../types.ts'
 
 /** The column of a document table, for its CREATE TABLE. */
 export const BOOK_COLUMN = 'book_id INTEGER NOT NULL REFERENCES account_books(book_id)'

@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { areas, openDatabase, type Area } from './index.ts'
+import type { Area } from '../types.ts'
+import { areas, openDatabase } from './index.ts'
 import { loadSettings, type Settings } from '../settings.ts'
 
 let dir: string

@@ -3,10 +3,10 @@
 // rows lie in the hours already gone.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { DB } from './index.ts'
-import { dateText, daysBefore } from './dates.ts'
+import type { DB } from '../types.ts'
+import { dateText, daysBefore, minutesOfDay as minutesOf, wallTime } from './dates.ts'
 import { randomSource, type Random } from './seedNames.ts'
-import { craftPhoto } from './reportsPhotos.ts'
+import { craftPhoto } from './pictures.ts'
 
 /** Days of history before today. */
 export const HISTORY_DAYS = 150
@@ -55,7 +55,6 @@ interface Context {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 const round = (x: number, digits: number) => Math.round(x * 10 ** digits) / 10 ** digits
-const minutesOf = (d: Date) => d.getHours() * 60 + d.getMinutes()
 
 /** "YYYY-MM-DD HH:mm" of a minute of the day `days` before now. */
 function moment(now: Date, days: number, minute: number): string {
@@ -285,8 +284,8 @@ function seedStock(ctx: Context): void {
     // Lots by month of production, used oldest first.
     const lots: { lot: string; qty: number }[] = []
     const put = (days: number, units: number) => {
-      const d = daysBefore(ctx.now, days)
-      const lot = `${d.getFullYear()}${pad(d.getMonth() + 1)}01`
+      const d = wallTime(daysBefore(ctx.now, days))
+      const lot = `${d.year}${pad(d.month)}01`
       const qty = round(units * unit, 2)
       const last = lots[lots.length - 1]
       if (last && last.lot === lot) last.qty += qty

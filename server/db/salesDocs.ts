@@ -1,8 +1,8 @@
 // Reading and moving sales documents, shared by the outbound, special price and sales change routes.
-import type { DB } from './index.ts'
-import type { Session } from '../auth.ts'
+import type { DB, Session } from '../types.ts'
 import { BILL_TYPE_NAME, SALES_STATE_TEXT, type SalesState } from './sales.ts'
 import { lineFigures, type StoredLine } from './salesFigures.ts'
+import { now } from './dates.ts'
 
 export interface SalesBill {
   send_no: string
@@ -89,7 +89,7 @@ export function logMove(db: DB, session: Session, sendNo: string, action: string
     to,
     session.userId,
     session.userName,
-    new Date().toISOString(),
+    now().toISOString(),
   )
 }
 

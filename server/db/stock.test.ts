@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DB } from './index.ts'
+import type { DB } from '../types.ts'
 import { useSeededDatabases } from '../test-app.ts'
 import { bookAll, bookIn, takeOut, type Booking, type LotChoice } from './stockBooking.ts'
 
@@ -19,7 +19,7 @@ const unbalanced = (db: DB) =>
 
 describe('stock and production seed', () => {
   it('gives each book its own documents, fewer in the second, and stock whose bookings add up', () => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     for (const table of ['stock_lots', 'stock_move_serials', 'stock_transfers', 'pro_orders', 'pro_requisitions']) {
       const [first, second] = [1, 2].map((book) => count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE book_id = ?`, book))
       expect(second, table).toBeGreaterThan(0)
@@ -35,7 +35,7 @@ describe('stock and production seed', () => {
   })
 
   it('books out what the shipped and confirmed documents took, and the shipment lines name the lots it came from', () => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     const shipped = db
       .prepare(
         `SELECT s.send_no, ROUND(SUM(l.send_qty), 3) AS qty, (SELECT ROUND(-SUM(k.qty), 3) FROM stock_bookings k WHERE k.bill_no = s.send_no AND k.kind = 'SALE_OUT') AS booked
@@ -63,7 +63,7 @@ describe('stock and production seed', () => {
   })
 
   it('holds in each store of each book what all its documents waiting to ship and to be confirmed take', () => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     const short = db
       .prepare(
         `WITH wanted AS (
@@ -91,7 +91,7 @@ describe('stock and production seed', () => {
   })
 
   it('widens the booking kinds of a file made before them, keeping its lines', () => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     const lines = db.prepare('SELECT * FROM stock_bookings ORDER BY booking_id').all()
     db.exec(`CREATE TABLE narrow AS SELECT * FROM stock_bookings; DROP TABLE stock_bookings;
       CREATE TABLE stock_bookings (booking_id INTEGER PRIMARY KEY, book_id INTEGER NOT NULL, product_id TEXT NOT NULL, wh_code TEXT NOT NULL, lot_no TEXT NOT NULL,
@@ -107,7 +107,8 @@ describe('stock and production seed', () => {
   })
 
   it.each(['2030-03-15T00:05:00', '2031-07-01T23:50:00'])('puts orders of several workshops, groups and shifts on the seeding day (%s)', (instant) => {
-    const now = new Date(instant)
+    // The instants are the company's wall-clock times, on any machine.
+    const now = new Date(`${instant}+08:00`)
     const db = seeded(now)
     const day = instant.slice(0, 10)
     const today = db.prepare('SELECT dept_id, group_id, class_id FROM pro_orders WHERE book_id = 1 AND opr_date = ?').all(day) as Record<string, number>[]
@@ -119,7 +120,7 @@ describe('takeOut', () => {
   const booking = (kind: Booking['kind'], billNo: string): Booking => ({ bookId: 1, productId: '030001', whCode: 'C06', kind, billNo, at: '2030-03-15 10:00', userId: 1 })
 
   it('takes from the oldest lots first, and nothing at all when the stock is short', () => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     bookIn(db, booking('INIT', 'A'), { lot_no: 'NEW', qty: 100, pack_qty: 0, produce_date: '2030-03-10' })
     bookIn(db, booking('INIT', 'B'), { lot_no: 'OLD', qty: 50.5, pack_qty: 0, produce_date: '2030-03-01' })
 
@@ -149,7 +150,7 @@ describe('takeOut', () => {
     ['one lot that holds too little', ['OLD'], 60, null],
     ['a lot the store does not hold', ['ELSEWHERE', 'OLD'], 50.5, [['OLD', 50.5]]],
   ])('takes from %s', (_name, lots, qty, expected) => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     bookIn(db, booking('INIT', 'A'), { lot_no: 'NEW', qty: 100, pack_qty: 0, produce_date: '2030-03-10' })
     bookIn(db, booking('INIT', 'B'), { lot_no: 'OLD', qty: 50.5, pack_qty: 0, produce_date: '2030-03-01' })
     expect(takeOut(db, booking('SALE_OUT', 'C'), qty, lots)?.map((p) => [p.lot_no, p.qty]) ?? null).toEqual(expected)
@@ -165,7 +166,7 @@ describe('bookAll', () => {
     ['stands when the step refuses nothing', null, 10],
     ['rolls back what the step wrote before it refused', '单据已审核', 0],
   ])('%s', (_name, refusal, kept) => {
-    const db = seeded(new Date('2030-03-15T10:00:00'))
+    const db = seeded(new Date('2030-03-15T10:00:00+08:00'))
     const answer = bookAll(db, () => {
       bookIn(db, booking('X'), { lot_no: 'T', qty: 10, pack_qty: 0 })
       return refusal

@@ -1,6 +1,6 @@
 // Putting goods into stock and taking them out, lot by lot. Every change of a lot writes one
 // booking line, so the bookings of a lot always add up to what the lot holds.
-import type { DB } from './index.ts'
+import type { DB } from '../types.ts'
 
 /**
  * INIT: opening stock of the demo; PRO_IN: production warehousing; DB_OUT / DB_IN: the two sides of a
@@ -127,14 +127,8 @@ export function takeOut(db: DB, b: Booking, qty: number, lots: LotChoice = ''): 
   return taken
 }
 
-/** "YYYY-MM-DD HH:mm" naming a real moment. */
-export function isMoment(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
-  if (!m) return false
-  const [y, mo, d, h, mi] = m.slice(1).map(Number)
-  const date = new Date(y, mo - 1, d, h, mi)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60
-}
+// The check of a "YYYY-MM-DD HH:mm" stays importable from here, beside the bookings that carry one.
+export { isMoment } from './dates.ts'
 
 /** Thrown inside a booking transaction to roll it back with the refusal's text (a short stock, or any refusal of the step). */
 export class ShortStock extends Error {}

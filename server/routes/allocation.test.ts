@@ -3,7 +3,7 @@ import { useTestApp, type Row } from '../test-app.ts'
 import { allocationMessages as M } from './allocation.ts'
 
 // Seeded as of 15 March 2030, 10:00.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 
 const t = useTestApp({ now })
 

@@ -1,13 +1,15 @@
 // api/Allocation: stock moves registered before a truck crosses the weighbridge (open until
 // someone ends them), and transfer documents whose audit books the goods out of one warehouse
 // and into the other.
-import type { ApiRoutes } from './index.ts'
+import type { ApiRoutes } from '../types.ts'
 import { bookOf, sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { dateText, dateTimeText } from '../db/dates.ts'
+import { dateText, dateTimeText, now as clockNow, nowText } from '../db/dates.ts'
+import { nextNumber } from '../db/numbers.ts'
 import { bookAll, bookIn, round3, takeOutAll } from '../db/stockBooking.ts'
-import { containsPattern } from './systemBase.ts'
 import { Where, textProp } from './paging.ts'
+import { addDocumentSearch, containsPattern } from './search.ts'
+import { withoutApprovalRight } from './approval/rights.ts'
 
 export const allocationMessages = {
   noCard: '请输入卡号',
@@ -31,15 +33,6 @@ export const allocationMessages = {
   transferAudited: '该调拨单已审核，请勿重复操作',
   audited: '审核成功',
 } as const
-
-/** Searches a document list by number prefix or by any of the named columns containing the text. */
-export function addDocumentSearch(where: Where, text: string, numberColumn: string, columns: readonly string[]): void {
-  const t = text.trim()
-  if (!t) return
-  const prefix = t.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-  const parts = [`${numberColumn} LIKE ? ESCAPE '\\'`, ...columns.map((c) => `${c} LIKE ? ESCAPE '\\'`)]
-  where.add(`(${parts.join(' OR ')})`, prefix, ...columns.map(() => containsPattern(t)))
-}
 
 const cardPattern = /^[0-9A-Za-z]{1,20}$/
 
@@ -74,7 +67,7 @@ export const allocationRoutes: ApiRoutes = {
             `SELECT m.bill_no, t.truck_number, m.card_no, p.product_name, wo.wh_name AS wh_name_out, wi.wh_name AS wh_name_in
                FROM stock_move_serials m JOIN base_trucks t ON t.truck_id = m.truck_id JOIN base_products p ON p.product_id = m.product_id
                JOIN base_warehouses wo ON wo.wh_code = m.wh_id_out JOIN base_warehouses wi ON wi.wh_code = m.wh_id_in
-             ${where.sql} ORDER BY m.created_at DESC, m.bill_no DESC`,
+             ${where.sql} ORDER BY m.created_at DESC, length(m.bill_no) DESC, m.bill_no DESC`,
           )
           .all(...where.params)
         return ok(rows)
@@ -112,14 +105,12 @@ export const allocationRoutes: ApiRoutes = {
         if (!known.get(whIn) || !known.get(whOut)) return fail(allocationMessages.unknownWarehouse)
         if (whIn === whOut) return fail(allocationMessages.sameWarehouse)
 
-        const now = new Date()
+        const now = clockNow()
         const day = dateText(now)
         const billNo = db.transaction(() => {
           // One truck card carries one open move at a time.
           if (db.prepare("SELECT 1 FROM stock_move_serials WHERE book_id = ? AND card_no = ? AND state = 'O'").get(session.bookId, card)) return null
-          const prefix = `YK${day.replaceAll('-', '')}`
-          const { n } = db.prepare('SELECT COUNT(*) AS n FROM stock_move_serials WHERE bill_no LIKE ?').get(prefix + '%') as { n: number }
-          const no = `${prefix}${String(n + 1).padStart(3, '0')}`
+          const no = nextNumber(db, 'stock_move_serials', 'YK', day)
           db.prepare(
             `INSERT INTO stock_move_serials (bill_no, book_id, card_no, product_id, truck_id, wh_id_out, wh_id_in, state, created_at, created_by)
              VALUES (?, ?, ?, ?, ?, ?, ?, 'O', ?, ?)`,
@@ -142,7 +133,7 @@ export const allocationRoutes: ApiRoutes = {
         if (!move) return fail(allocationMessages.unknownMove)
         const changed = db
           .prepare("UPDATE stock_move_serials SET state = 'E', ended_at = ?, ended_by = ? WHERE bill_no = ? AND book_id = ? AND state = 'O'")
-          .run(dateTimeText(new Date()), session.userId, billNo, session.bookId).changes
+          .run(nowText(), session.userId, billNo, session.bookId).changes
         if (changed !== 1) return fail(allocationMessages.moveEnded)
         return ok(null, { message: allocationMessages.ended })
       },
@@ -182,6 +173,8 @@ export const allocationRoutes: ApiRoutes = {
       { schema: { querystring: { type: 'object', properties: { bill_no: textProp(30) } } } },
       async (request) => {
         const session = sessionOf(request)
+        const noRight = withoutApprovalRight(db, session, 'transfer')
+        if (noRight) return noRight
         const billNo = request.query.bill_no.trim()
         if (!billNo) return fail(allocationMessages.noTransfer)
         const t = db.prepare('SELECT wh_code_out, wh_code_in, bill_sts FROM stock_transfers WHERE move_no = ? AND book_id = ?').get(billNo, session.bookId) as
@@ -195,7 +188,7 @@ export const allocationRoutes: ApiRoutes = {
           opr_qty: number
         }[]
 
-        const at = dateTimeText(new Date())
+        const at = nowText()
         // Every line goes out, or none: a short line undoes the ones before it.
         const refused = bookAll(db, () => {
           if (db.prepare("UPDATE stock_transfers SET bill_sts = 'S', audited_at = ?, audited_by = ? WHERE move_no = ? AND bill_sts = 'L'").run(at, session.userId, billNo).changes !== 1) {

@@ -1,12 +1,13 @@
 // api/APIUWS: sales weighings whose net weight missed the shipped weight by more than the
 // tolerance, the weights and outbound documents of one, and its approval. This service names
 // its fields in mixed case (queuE_ID, wgT_NO ...); clients read them exactly so.
-import type { ApiRoutes } from './index.ts'
+import type { ApiRoutes } from '../types.ts'
 import { bookOf, sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { dateTimeText } from '../db/dates.ts'
+import { nowText } from '../db/dates.ts'
 import { QUEUE_STATES } from '../db/weighing.ts'
 import { Where, textProp } from './paging.ts'
+import { withoutApprovalRight } from './approval/rights.ts'
 
 export const overflowMessages = {
   unknownEntry: '过磅记录不存在',
@@ -74,6 +75,8 @@ export const apiuwsRoutes: ApiRoutes = {
       },
       async (request) => {
         const session = sessionOf(request)
+        const noRight = withoutApprovalRight(db, session, 'weighing_tolerance')
+        if (noRight) return noRight
         const id = request.body.queuE_ID
         const remarks = request.body.remarks.trim()
         const entry = db.prepare('SELECT state FROM wgt_overflow_queue WHERE queue_id = ? AND book_id = ?').get(id, session.bookId) as { state: string } | undefined
@@ -82,7 +85,7 @@ export const apiuwsRoutes: ApiRoutes = {
         if (!remarks) return fail(overflowMessages.noReason)
         const changed = db
           .prepare('UPDATE wgt_overflow_queue SET state = ?, remarks = ?, approver_id = ?, approver_name = ?, approved_at = ? WHERE queue_id = ? AND book_id = ? AND state = ?')
-          .run(QUEUE_STATES.approved, remarks, session.userId, session.userName, dateTimeText(new Date()), id, session.bookId, QUEUE_STATES.waiting).changes
+          .run(QUEUE_STATES.approved, remarks, session.userId, session.userName, nowText(), id, session.bookId, QUEUE_STATES.waiting).changes
         if (changed !== 1) return fail(overflowMessages.alreadyApproved)
         return ok(null, { message: overflowMessages.approved })
       },

@@ -1,14 +1,14 @@
 // api/CollectionInput: customers' advance receipts: the list, one receipt, a new receipt
 // (which is submitted at once), the audit of an entered receipt and the withdrawal of an audit.
 import type { FastifyRequest } from 'fastify'
-import type { ApiRoutes } from './index.ts'
-import type { DB } from '../db/index.ts'
-import { sessionOf, type Session } from '../auth.ts'
+import type { ApiRoutes, DB, Session } from '../types.ts'
+import { sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { RECEIPT_STATES, RECEIPT_WINDOW, nextNumber } from '../db/money.ts'
-import { dateText } from '../db/dates.ts'
-import { hasButtonRight } from './systemBase/buttonLimit.ts'
+import { RECEIPT_STATES, RECEIPT_WINDOW, hasButtonRight } from '../db/money.ts'
+import { nextNumber } from '../db/numbers.ts'
+import { today } from '../db/dates.ts'
 import { pageWindow, pagingProps, textProp, type Paging } from './paging.ts'
+import { decimalOf, idOf } from './recordValues.ts'
 
 export const receiptMessages = {
   noBill: '收款单号不能为空',
@@ -49,22 +49,6 @@ const receiptBody = {
 } as const
 
 type Checked = { ok: false; message: string } | { ok: true; clientId: number; accountId: number; amount: number; remark: string }
-
-/** An id as a whole number, from a number or a numeric text; null when empty, NaN when no id. */
-export function idOf(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '?'
-  if (text === '') return null
-  return /^\d{1,9}$/.test(text) ? Number(text) : NaN
-}
-
-/** A decimal from a number or a numeric text; null when empty, NaN when no plain decimal. */
-export function decimalOf(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '?') : typeof value === 'string' ? value.trim() : '?'
-  if (text === '') return null
-  return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : NaN
-}
 
 /** Whether a number has more than two decimals (money is kept in fen). */
 export function beyondFen(n: number): boolean {
@@ -120,7 +104,7 @@ export const collectionInputRoutes: ApiRoutes = {
         const rows = db
           .prepare(
             `SELECT r.bill_no, c.client_name, r.opr_date, r.in_amt, a.account_name, r.bill_sts ${receiptFrom}
-             WHERE r.book_id = ? ORDER BY r.opr_date DESC, r.bill_no DESC LIMIT ? OFFSET ?`,
+             WHERE r.book_id = ? ORDER BY r.opr_date DESC, length(r.bill_no) DESC, r.bill_no DESC LIMIT ? OFFSET ?`,
           )
           .all(bookId, limit, offset)
         return ok(rows, { total })
@@ -145,7 +129,7 @@ export const collectionInputRoutes: ApiRoutes = {
       if (request.body.bill_no.trim()) return fail(receiptMessages.numberOnNew)
       const v = check(db, request.body)
       if (!v.ok) return fail(v.message)
-      const day = dateText(new Date())
+      const day = today()
       const who = whoOf(session)
       const billNo = db.transaction(() => {
         const no = nextNumber(db, 'ar_receipts', 'SK', day)
@@ -172,7 +156,7 @@ export const collectionInputRoutes: ApiRoutes = {
           `UPDATE ar_receipts SET client_id = ?, account_id = ?, in_amt = ?, remark = ?, bill_sts = ?, audit_user = ?, audit_date = ?
            WHERE bill_no = ? AND book_id = ? AND bill_sts = ?`,
         )
-        .run(v.clientId, v.accountId, v.amount, v.remark, RECEIPT_STATES.audited, whoOf(session), dateText(new Date()), billNo, session.bookId, RECEIPT_STATES.entered).changes
+        .run(v.clientId, v.accountId, v.amount, v.remark, RECEIPT_STATES.audited, whoOf(session), today(), billNo, session.bookId, RECEIPT_STATES.entered).changes
       return changed === 1 ? ok({ bill_no: billNo }, { message: receiptMessages.submitted }) : fail(receiptMessages.alreadyAudited)
     })
 

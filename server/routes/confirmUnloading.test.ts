@@ -1,8 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BOOK_2, type Row, useTestApp } from '../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00. Receipts of the day are numbered CG20300315001, 002, ...
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const today = '2030-03-15'
 const monthAgo = '2030-02-13' // 30 days before, as the app computes its default range
 
@@ -13,7 +13,7 @@ const NO_LIMITS = 'CG20300315003' // no price, nothing required, no proposed war
 const NO_PRICE = 'CG20300313001' // pricelimit Y but the weighbridge recorded no price
 const CONFIRMED = 'CG20300315005'
 
-const t = useTestApp({ now, logins: { token: ['admin'] } })
+const t = useTestApp({ now })
 
 const list = (query: Record<string, string>, tk = t.token) =>
   t.getJson<Row[]>(`/api/ConfirmUnloading/GetPurList?${new URLSearchParams({ cardNo: '', begin_date: '', end_date: '', ...query })}`, tk)
@@ -194,15 +194,11 @@ describe('api/ConfirmUnloading/PurUpdate', () => {
 })
 
 describe('receipts per account book', () => {
-  let book2: string
-  beforeAll(async () => {
-    book2 = await t.login('admin', BOOK_2)
-  })
   const bookOf = (rcvNo: string) => (t.app.db.prepare('SELECT book_id FROM pur_receipts WHERE rcv_no = ?').get(rcvNo) as { book_id: number }).book_id
 
   it('each book lists its own waiting receipts, the second fewer', async () => {
     const first = (await list({ begin_date: monthAgo, end_date: today })).data.map((r) => r.rcv_no as string)
-    const second = (await list({ begin_date: monthAgo, end_date: today }, book2)).data.map((r) => r.rcv_no as string)
+    const second = (await list({ begin_date: monthAgo, end_date: today }, t.token2)).data.map((r) => r.rcv_no as string)
     expect(second.length).toBeGreaterThan(0)
     expect(second.length).toBeLessThan(first.length)
     expect(first.every((n) => bookOf(n) === 1)).toBe(true)
@@ -210,12 +206,12 @@ describe('receipts per account book', () => {
   })
 
   it('a receipt of one book is unknown to the other: no detail, no confirmation', async () => {
-    const [other] = (await list({}, book2)).data.map((r) => r.rcv_no as string)
+    const [other] = (await list({}, t.token2)).data.map((r) => r.rcv_no as string)
     expect((await detail(other)).data).toEqual([])
-    expect((await detail(other, book2)).data).toHaveLength(1)
+    expect((await detail(other, t.token2)).data).toHaveLength(1)
     const body = { wh_code: 'Y09', pm_id: '', wh_ch: 'Y09', work_group: 1, price: '', deduct_qty: 0, deduct_ratio: 0, bill_no: other }
     expect(await confirm(body)).toEqual({ success: false, message: '采购单不存在' })
-    expect((await list({}, book2)).data.map((r) => r.rcv_no)).toContain(other)
+    expect((await list({}, t.token2)).data.map((r) => r.rcv_no)).toContain(other)
   })
 
   it('switching books through the account list shows the other book\'s receipts', async () => {
@@ -223,6 +219,6 @@ describe('receipts per account book', () => {
       (a) => a.clientName === BOOK_2,
     )
     const switched = (await t.post(`/api/Login/TokenLogin?token=${encodeURIComponent(userToken)}`, {}, t.token)).json().data.token as string
-    expect((await list({}, switched)).data).toEqual((await list({}, book2)).data)
+    expect((await list({}, switched)).data).toEqual((await list({}, t.token2)).data)
   })
 })

@@ -1,10 +1,10 @@
 // api/ConfirmUnloading: purchase receipts waiting to be unloaded, their detail, and the
 // confirmation that puts a receipt into stock.
-import type { ApiRoutes } from './index.ts'
-import type { DB } from '../db/index.ts'
+import type { ApiRoutes, DB } from '../types.ts'
 import { bookOf, sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { numberValue } from '../values.ts'
+import { now } from '../db/dates.ts'
 import { attachmentsOf } from '../db/attachments.ts'
 import { RECEIPT_BILL_TYPE } from '../db/purchase.ts'
 import { Where, dateProp, textProp } from './paging.ts'
@@ -197,7 +197,7 @@ export const confirmUnloadingRoutes: ApiRoutes = {
           db.prepare(
             `INSERT INTO pur_unload_confirmations (rcv_no, wh_code, pm_id, wh_ch, work_group, price, deduct_qty, deduct_ratio, user_id, user_name, confirmed_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(billNo, c.wh_code.trim(), v.pmId, c.wh_ch.trim(), v.group, v.price, v.qty, v.ratio, session.userId, session.userName, new Date().toISOString())
+          ).run(billNo, c.wh_code.trim(), v.pmId, c.wh_ch.trim(), v.group, v.price, v.qty, v.ratio, session.userId, session.userName, now().toISOString())
           return true
         })()
         if (!confirmed) return fail(unloadMessages.alreadyDone)

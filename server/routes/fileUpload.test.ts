@@ -7,7 +7,7 @@ import { BOOK_2, makeApp, type Row, useTestApp } from '../test-app.ts'
 import { buildApp } from '../app.ts'
 import { MAX_UPLOAD_BYTES, detectKind } from './fileUpload.ts'
 
-const t = useTestApp({ now: new Date('2030-03-15T10:00:00'), logins: { token: ['admin'] } })
+const t = useTestApp({ now: new Date('2030-03-15T10:00:00+08:00'), logins: { token: ['admin'] } })
 
 // A real 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -236,7 +236,7 @@ describe('the file area after a crash', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-sweep-'))
     try {
       const filesDir = path.join(dir, 'files')
-      const first = await makeApp({ dbPath: path.join(dir, 'erp.sqlite'), filesDir }, { now: new Date('2030-03-15T10:00:00') })
+      const first = await makeApp({ dbPath: path.join(dir, 'erp.sqlite'), filesDir }, { now: new Date('2030-03-15T10:00:00+08:00') })
       const tk = await first.login()
       const post = (filename: string) => {
         const { payload, headers } = multipart([{ name: 'bill_json', value: billJson() }, { name: 'files', filename, data: PNG }])

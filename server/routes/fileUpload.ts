@@ -11,12 +11,12 @@ import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ApiRoutes } from './index.ts'
-import type { DB } from '../db/index.ts'
-import { sessionOf, type Session } from '../auth.ts'
+import type { ApiRoutes, DB, Session } from '../types.ts'
+import { sessionOf } from '../auth.ts'
 import { ApiError, fail, ok } from '../envelope.ts'
 import { Limiter } from '../limiter.ts'
 import { documentExists, type AttachmentRecord } from '../db/attachments.ts'
+import { now as clockNow, wallTime } from '../db/dates.ts'
 import { textProp } from './paging.ts'
 
 /** Largest file accepted, in bytes. */
@@ -382,9 +382,10 @@ export const fileUploadRoutes: ApiRoutes = {
       }
       const { bill, file, kind } = checked
 
-      const now = new Date()
+      const now = clockNow()
+      const { year, month } = wallTime(now)
       const fileName = `${file.id}.${kind}`
-      const relPath = `${UPLOADS_DIR}/${now.getFullYear()}/${pad(now.getMonth() + 1)}/${fileName}`
+      const relPath = `${UPLOADS_DIR}/${year}/${pad(month)}/${fileName}`
       const diskPath = path.join(filesDir, relPath)
       const record: AttachmentRecord = { fileName, path: relPath, file_path: `/${relPath}` }
       try {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BOOK_1, BOOK_2, makeApp, type TestApp, useTestApp } from '../test-app.ts'
-import { tokenDigest, verifyPasswordSync } from '../auth.ts'
+import { hashPasswordSync, tokenDigest, verifyPasswordSync } from '../auth.ts'
 
 const t = useTestApp({ logins: {} })
 
@@ -32,7 +32,7 @@ describe('api/Login/GetOnlineClient', () => {
 
 describe('api/Login/Login', () => {
   it('returns the login record with a working token', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/Login/Login', payload: form(), headers: { host: 'localhost:8181' } })
+    const res = await t.app.inject({ method: 'POST', url: '/api/Login/Login', payload: form(), headers: { host: 'localhost:8080' } })
     const body = res.json()
     expect(body.success).toBe(true)
     expect(body.data).toEqual({
@@ -42,7 +42,7 @@ describe('api/Login/Login', () => {
       user_name: '管理员',
       employee_id: 'E001',
       employee_name: '王建国',
-      service_ip: 'http://localhost:8181/',
+      service_ip: 'http://localhost:8080/',
       token: expect.stringMatching(/^[\w-]{40,}$/),
     })
     expect((await t.post('/api/WorkFlow/getWorkFlowList', {}, body.data.token)).json().success).toBe(true)
@@ -73,6 +73,18 @@ describe('api/Login/Login', () => {
     expect(res.json().success).toBe(false)
   })
 
+  it('refuses a password of invisible characters like an empty one, even where an account has it stored', async () => {
+    const other = await makeApp()
+    try {
+      const invisible = '\u200b\u2060'
+      other.app.db.prepare("UPDATE users SET password_hash = ? WHERE login_name = 'zhangli'").run(hashPasswordSync(invisible, 1024))
+      const res = await other.post('/api/Login/Login', { ...form({ account: 'zhangli', password: invisible }) })
+      expect(res.json()).toEqual({ success: false, message: '账号或密码错误' })
+    } finally {
+      await other.close()
+    }
+  })
+
   it('hands out the configured base address when one is set', async () => {
     const other = await makeApp({ publicBaseUrl: 'https://erp.example.com/mobile' })
     try {
@@ -85,8 +97,11 @@ describe('api/Login/Login', () => {
 
   // The test server listens on 127.0.0.1:8080; any Host that does not name it gets that address.
   it.each([
-    ['localhost with another port (a forwarded port)', 'localhost:9000', 'http://localhost:9000/'],
+    ['localhost on the listening port', 'localhost:8080', 'http://localhost:8080/'],
+    ['localhost with another port (whatever else listens there)', 'localhost:9000', 'http://127.0.0.1:8080/'],
+    ['localhost without a port (port 80)', 'localhost', 'http://127.0.0.1:8080/'],
     ['the listening address', '127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+    ['the listening address with another port', '127.0.0.1:9000', 'http://127.0.0.1:8080/'],
     ['another name', 'evil.example', 'http://127.0.0.1:8080/'],
     ['another name with the port', 'evil.example:8080', 'http://127.0.0.1:8080/'],
     ['a name that only starts like localhost', 'localhost.evil.example', 'http://127.0.0.1:8080/'],
@@ -372,6 +387,9 @@ describe('api/Login/UpdateUserPwd', () => {
     ['an empty old password', { oldPassword: '' }, '原密码错误'],
     ['an empty new password', { password: '' }, '新密码不能为空，也不能只有空格'],
     ['a new password of blanks only', { password: ' \t　 ' }, '新密码不能为空，也不能只有空格'],
+    ['a new password of zero-width spaces', { password: '\u200b\u200b' }, '新密码不能为空，也不能只有空格'],
+    ['a new password of blanks and format characters', { password: ' \u200d\u2060\u00ad\u200e ' }, '新密码不能为空，也不能只有空格'],
+    ['a new password of invisible fillers', { password: '\u3164\ufe0f' }, '新密码不能为空，也不能只有空格'],
   ])('refuses %s and changes nothing', async (_name, over, message) => {
     const hashes = [hashOf('admin'), hashOf('zhangli')]
     const body = { userID: 'admin', password: 'flour-2030', oldPassword: p.settings.demoPassword, ...over }
@@ -560,6 +578,62 @@ describe('sign-in throttling', () => {
       refusedAsTooMany(await attempt(th, th.settings.demoPassword, 'zhangli'))
       const elsewhere = await th.app.inject({ method: 'POST', url: '/api/Login/Login', remoteAddress: '127.0.0.2', payload: form() })
       expect(elsewhere.json().success).toBe(true)
+    } finally {
+      await th.close()
+    }
+  })
+
+  it('locks the client behind a trusted proxy, not the proxy; from anyone else X-Forwarded-For changes nothing', async () => {
+    const proxy = '10.0.0.1'
+    const th = await makeApp({ loginAddressLockAfter: 5, trustProxy: [proxy] })
+    try {
+      const from = (remoteAddress: string, forwardedFor: string, over: Record<string, string> = {}) =>
+        th.app.inject({ method: 'POST', url: '/api/Login/Login', remoteAddress, headers: { 'x-forwarded-for': forwardedFor }, payload: form(over) })
+      // A client behind the proxy that writes a new address of its own before each attempt.
+      for (const [n, account] of ['a1', 'a2', 'a3', 'a4', 'a5'].entries()) {
+        expect((await from(proxy, `192.0.2.${n}, 198.51.100.7`, { account, password: 'wrong' })).statusCode).toBe(200)
+      }
+      refusedAsTooMany(await from(proxy, '198.51.100.7'))
+      expect((await from(proxy, '198.51.100.8')).json().success).toBe(true)
+
+      for (const [n, account] of ['b1', 'b2', 'b3', 'b4', 'b5'].entries()) {
+        expect((await from('203.0.113.9', `192.0.2.${n}`, { account, password: 'wrong' })).statusCode).toBe(200)
+      }
+      refusedAsTooMany(await from('203.0.113.9', '198.51.100.9'))
+    } finally {
+      await th.close()
+    }
+  })
+
+  it.each<[string, (app: TestApp, token: string, wrong: string) => Promise<unknown>]>([
+    ['wrong old passwords', (app, token, wrong) => app.post('/api/Login/UpdateUserPwd', { userID: 'admin', password: 'flour-2030', oldPassword: wrong }, token)],
+    ['wrong sign-ins', (app, _token, wrong) => attempt(app, wrong)],
+  ])('%s and wrong old passwords of the password change count together as failed sign-ins of the account: the same waits and 429', async (_name, fail) => {
+    const th = await makeApp({ loginDelayMs: 60_000, loginLockAfter: 5 })
+    try {
+      const token = await th.login()
+      const change = () => th.post('/api/Login/UpdateUserPwd', { userID: 'admin', password: 'flour-2030', oldPassword: th.settings.demoPassword }, token)
+      for (let n = 1; n <= 4; n++) expect((await fail(th, token, `wrong-${n}`)) as { statusCode: number }).toMatchObject({ statusCode: 200 })
+      // Past the free failures: the next attempt of either kind must wait, even with the right password.
+      const early = await change()
+      refusedAsTooMany(early)
+      expect(Number(early.headers['retry-after'])).toBeGreaterThan(50)
+      refusedAsTooMany(await attempt(th, th.settings.demoPassword))
+      expect((await attempt(th, th.settings.demoPassword, 'zhangli')).json().success).toBe(true)
+      expect(verifyPasswordSync(th.settings.demoPassword, (th.app.db.prepare("SELECT password_hash FROM users WHERE login_name = 'admin'").get() as { password_hash: string }).password_hash)).toBe(true)
+    } finally {
+      await th.close()
+    }
+  })
+
+  it('locks the account after so many wrong old passwords, and a right one is refused until the lock ends', async () => {
+    const th = await makeApp({ loginDelayMs: 0, loginLockAfter: 3 })
+    try {
+      const token = await th.login()
+      const change = (oldPassword: string) => th.post('/api/Login/UpdateUserPwd', { userID: 'admin', password: 'flour-2030', oldPassword }, token)
+      for (const guess of ['guess-1', 'guess-2', 'guess-3']) expect((await change(guess)).json()).toEqual({ success: false, message: '原密码错误' })
+      refusedAsTooMany(await change(th.settings.demoPassword))
+      refusedAsTooMany(await attempt(th, th.settings.demoPassword))
     } finally {
       await th.close()
     }

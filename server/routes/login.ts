@@ -1,15 +1,16 @@
 // api/Login: account books of a company, the password and key logins, the stored-account list
 // with its switch, sign-out and the password change.
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
-import { isIP } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ApiRoutes } from './index.ts'
-import type { DB } from '../db/index.ts'
+import type { ApiRoutes } from '../types.ts'
+import type { DB } from '../types.ts'
 import { FREE_LOGIN_FAILURES, type Settings } from '../settings.ts'
 import { Passwords, dummyPasswordHash, issueToken, sessionOf, tokenDigest } from '../auth.ts'
 import { fail, messages, ok, type Envelope } from '../envelope.ts'
 import { LoginThrottle, type Attempt, type ThrottleKey, type ThrottleRule } from '../throttle.ts'
 import { textProp } from './paging.ts'
+import { clientAddressOf, plainAddress } from '../clientAddress.ts'
+import { isBlankPassword } from '../values.ts'
 
 export const loginMessages = {
   noCompanyId: '请输入企业ID',
@@ -62,15 +63,15 @@ interface BookRow {
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
-/** "::ffff:127.0.0.1" and "[::1]" compare as the addresses they are. */
-function plainAddress(address: string): string {
-  const a = address.replace(/^\[|\]$/g, '').toLowerCase()
-  return a.startsWith('::ffff:') && isIP(a.slice(7)) === 4 ? a.slice(7) : a
-}
-
 /** The host part of a Host header: "erp.local:8080" gives "erp.local", "[::1]:8080" gives "::1". */
 function hostNameOf(host: string): string {
   return plainAddress(host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, ''))
+}
+
+/** The port a Host header names, or the scheme's own when it names none. */
+function hostPortOf(host: string, protocol: string): number {
+  const m = /:(\d{1,5})$/.exec(host.startsWith('[') ? host.slice(host.indexOf(']') + 1) : host)
+  return m ? Number(m[1]) : protocol === 'https' ? 443 : 80
 }
 
 const wildcard = new Set(['0.0.0.0', '::', ''])
@@ -78,20 +79,24 @@ const wildcard = new Set(['0.0.0.0', '::', ''])
 /**
  * The address the app should use from now on: the configured one; else the Host the request came
  * with when it names this server (its listening address, the address the connection reached, or
- * localhost); else the address the connection reached. Any other Host could send every later
- * bearer token to whoever the name points at.
+ * localhost) on the port the connection reached; else that address and port. Any other Host
+ * could send every later bearer token to whoever the name points at, and another port of this
+ * machine to whatever else listens there.
  */
 export function serviceBase(request: FastifyRequest, settings: Settings): string {
   if (settings.publicBaseUrl) return settings.publicBaseUrl
   const { localAddress, localPort } = request.socket
+  const port = localPort ?? settings.port
   const host: unknown = request.host
   if (typeof host === 'string' && hostPattern.test(host)) {
     const name = hostNameOf(host)
     const own = [plainAddress(settings.host), plainAddress(localAddress ?? '')].filter((a) => !wildcard.has(a))
-    if (name === 'localhost' || own.includes(name)) return `${request.protocol}://${host}/`
+    if ((name === 'localhost' || own.includes(name)) && hostPortOf(host, request.protocol) === port) return `${request.protocol}://${host}/`
   }
+  // The connection's own address, so its own scheme, whatever a proxy says the client used.
+  const scheme = (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'
   const addr = plainAddress(localAddress || settings.host)
-  return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${localPort ?? settings.port}/`
+  return `${scheme}://${addr.includes(':') ? `[${addr}]` : addr}:${port}/`
 }
 
 /**
@@ -208,7 +213,7 @@ export const loginRoutes: ApiRoutes = {
     const admit = (request: FastifyRequest, reply: FastifyReply, account: string): Attempt | undefined => {
       const keys: ThrottleKey[] = [
         { key: `account\n${account}`, rule: accountRule },
-        { key: `address\n${request.ip}`, rule: addressRule },
+        { key: `address\n${clientAddressOf(request)}`, rule: addressRule },
       ]
       const wait = throttle.waitFor(keys)
       if (wait > 0) {
@@ -267,7 +272,7 @@ export const loginRoutes: ApiRoutes = {
           .get(companyId, accountName) as UserRow | undefined
         // An unknown account costs the same hash as a wrong password and gets the same answer.
         const passwordOk = await judged(attempt, passwords.verify(password, user?.password_hash ?? dummyPasswordHash()))
-        if (!user || !passwordOk || password === '') return fail(loginMessages.badCredentials)
+        if (!user || !passwordOk || isBlankPassword(password)) return fail(loginMessages.badCredentials)
         attempt.succeeded()
         if (!db.prepare('SELECT 1 FROM user_books WHERE user_id = ? AND book_id = ?').get(user.user_id, book.book_id)) {
           return fail(loginMessages.noBookAccess)
@@ -344,14 +349,18 @@ export const loginRoutes: ApiRoutes = {
           body: { type: 'object', properties: { userID: textProp(64), password: textProp(128), oldPassword: textProp(128) } },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const session = sessionOf(request)
         const { userID, password, oldPassword } = request.body
         if (userID !== session.loginName) return fail(loginMessages.notOwnPassword)
-        if (password.trim() === '') return fail(loginMessages.emptyNewPassword)
+        if (isBlankPassword(password)) return fail(loginMessages.emptyNewPassword)
+        // The old password is a sign-in of the account: a live token must not guess it any faster.
+        const attempt = admit(request, reply, `password\n${session.companyId}\n${session.loginName}`)
+        if (!attempt) return reply
         const row = db.prepare('SELECT password_hash FROM users WHERE user_id = ?').get(session.userId) as { password_hash: string }
-        const oldOk = await passwords.verify(oldPassword, row.password_hash)
-        if (!oldOk || oldPassword === '') return fail(loginMessages.wrongOldPassword)
+        const oldOk = await judged(attempt, passwords.verify(oldPassword, row.password_hash))
+        if (!oldOk || isBlankPassword(oldPassword)) return fail(loginMessages.wrongOldPassword)
+        attempt.succeeded()
         const hash = await passwords.hash(password)
         // Whoever knew the old password is signed out everywhere else: their tokens and the switch
         // tickets of the user's account list stop working. This login goes on.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { type Page, useTestApp } from '../test-app.ts'
 
 // Seeded as of 15 March 2030, so the dates below are fixed.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const today = '2030-03-15'
 const monthAgo = '2030-02-13' // 30 days before, as the app computes its default range
 

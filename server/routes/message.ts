@@ -1,5 +1,5 @@
 // api/Message: home banners and notices of the signed-in user's company.
-import type { ApiRoutes } from './index.ts'
+import type { ApiRoutes } from '../types.ts'
 import { sessionOf } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { Where, dateProp, pageWindow, pagingProps, type Paging } from './paging.ts'

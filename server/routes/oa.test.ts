@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BOOK_2, type Page, type Row, useTestApp } from '../test-app.ts'
 import { oaMessages } from './oa.ts'
 
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 
 const t = useTestApp({ now, logins: { admin: ['admin'], zhangli: ['zhangli'], admin2: ['admin', BOOK_2] } })
 

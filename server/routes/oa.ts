@@ -1,12 +1,10 @@
 // api/OA: the signed-in user's own overtime, leave and business-trip applications: the lists,
 // the types, new applications and the withdrawal of one that still waits for approval.
-import type { ApiRoutes } from './index.ts'
-import type { DB } from '../db/index.ts'
-import type { Session } from '../auth.ts'
+import type { ApiRoutes, DB, Session } from '../types.ts'
 import { sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { dateTimeText } from '../db/dates.ts'
-import { APPLICATION_STATES, LEAVE, OVERTIME, dutyDays, nextNumber, tripDays } from '../db/staff.ts'
+import { momentOf, nowText } from '../db/dates.ts'
+import { APPLICATION_STATES, LEAVE, OVERTIME, dutyDays, nextApplicationNumber, tripDays } from '../db/staff.ts'
 import { Where, pageWindow, pagingProps, textProp, type Paging } from './paging.ts'
 
 export const oaMessages = {
@@ -63,17 +61,6 @@ function pagedAnswer(db: DB, select: string, from: string, where: Where, order: 
   const { limit, offset } = pageWindow(q)
   const rows = db.prepare(`SELECT ${select} ${from} ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, limit, offset)
   return ok(rows, { total })
-}
-
-const momentPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
-
-/** A "YYYY-MM-DD HH:mm" of the local calendar; null when it names no such moment. */
-function momentOf(text: string): Date | null {
-  const m = momentPattern.exec(text)
-  if (!m) return null
-  const [y, mo, d, h, mi] = m.slice(1).map(Number)
-  const at = new Date(y, mo - 1, d, h, mi)
-  return dateTimeText(at) === text ? at : null
 }
 
 type Period = { ok: true; begin: string; end: string; ms: number } | { ok: false; message: string }
@@ -211,9 +198,9 @@ export const oaRoutes: ApiRoutes = {
         const type = typeId === null ? undefined : (db.prepare('SELECT dutytype FROM oa_duty_types WHERE class_id = ?').get(typeId) as { dutytype: number } | undefined)
         if (!type) return fail(oaMessages.unknownType)
         const dept = db.prepare('SELECT dept_name FROM users WHERE user_id = ?').get(session.userId) as { dept_name: string } | undefined
-        const input = dateTimeText(new Date())
+        const input = nowText()
         db.transaction(() => {
-          const number = nextNumber(db, type.dutytype === OVERTIME ? 'JB' : 'QJ', input)
+          const number = nextApplicationNumber(db, type.dutytype === OVERTIME ? 'JB' : 'QJ', input)
           db.prepare(
             `INSERT INTO oa_duty_applications (book_id, user_id, inv_no, bill_no, bill_type, leave_type, begin_date, end_date, day, reason, dept_name, input_date, bill_sts)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -266,9 +253,9 @@ export const oaRoutes: ApiRoutes = {
           if (!id || id.length > 20 || !known.get(id)) return fail(oaMessages.unknownEmployee)
           if (!employees.includes(id)) employees.push(id)
         }
-        const input = dateTimeText(new Date())
+        const input = nowText()
         db.transaction(() => {
-          const number = nextNumber(db, 'CC', input)
+          const number = nextApplicationNumber(db, 'CC', input)
           const { lastInsertRowid } = db
             .prepare(
               `INSERT INTO oa_business_trips (book_id, user_id, inv_no, bill_no, dept_id, begin_date, end_date, travel_day, reason, input_date, bill_sts)

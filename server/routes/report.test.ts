@@ -1,8 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
-import { type Page, type Row, useTestApp } from '../test-app.ts'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Worker } from 'node:worker_threads'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { type Page, type Row, type TestApp, makeApp, useTestApp } from '../test-app.ts'
+import { REPORT_SOURCES } from '../db/reports.ts'
+import { reportServices } from './report.ts'
 
 // Seeded as of 15 March 2030, 10:00: five months of history before it.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const ALL = { begin_date: '2029-01-01', end_date: '2030-12-31' }
 
 const t = useTestApp({ now })
@@ -200,5 +206,237 @@ describe('income summary, maintenance warnings, boss report and inspections', ()
     expect(byDept.total).toBeGreaterThan(0)
     expect(byDept.data.every((r) => r.dept_id === 8)).toBe(true)
     expect((await report('GetCraftList', range, t.token2)).total).toBeLessThan(first.total)
+  })
+})
+
+// ---------------------------------------------------------------- how the reports read
+
+/** A value for each filter field that some seeded row has; enumerated fields take each of their values. */
+const filterSamples: Record<string, string> = {
+  provider_id: '3',
+  wh_code: 'C01',
+  product_id: '010001',
+  client_id: '5',
+  client_parent_id: '25',
+  client_type: '1',
+  provider_type: '1',
+  product_type: '01',
+  brandId: '1',
+  categoryOfItems: '1',
+  itemType: '101',
+  account_id: '2',
+  dept_id: '6',
+  truck_id: '12',
+  equ_type: '2',
+  equ_id: '3',
+  maint_id: '4',
+  days: '30天',
+  fyear: '2030',
+  fmonth: '2',
+  begin_date: '2030-01-01',
+  end_date: '2030-03-15',
+}
+
+/** For every report service: no filter, each filter alone (each value of a choice), and every filter at once. */
+function requestsOf(properties: Record<string, object>): Row[] {
+  const blank: Row = { ...Object.fromEntries(Object.keys(properties).map((k) => [k, ''])), pageIndex: 3, pageSize: 100 }
+  const single = Object.entries(properties).flatMap(([field, schema]) => {
+    const values = (schema as { enum?: string[] }).enum?.filter(Boolean) ?? [filterSamples[field]]
+    expect(values[0], `a sample value for ${field}`).toBeDefined()
+    return values.map((value) => ({ ...blank, [field]: value }))
+  })
+  return [blank, ...single, Object.assign({}, blank, ...single)]
+}
+
+const statementsOf = (action: string, body: Row) => {
+  const plan = reportServices[action].plan(1, body as never, '2030-03-15')
+  return [...(plan.summary ? [plan.summary] : []), ...plan.rows]
+}
+
+describe('how the reports read', () => {
+  it('serves every /api/Report route from the table of report services', () => {
+    for (const action of Object.keys(reportServices)) expect(t.app.hasRoute({ method: 'POST', url: `/api/Report/${action}` }), action).toBe(true)
+  })
+
+  it.each(Object.keys(reportServices))('reads %s in its order under every filter: no plan sorts rows or builds an index', (action) => {
+    for (const body of requestsOf(reportServices[action].properties)) {
+      for (const { sql: query, params } of statementsOf(action, body)) {
+        const plan = sql<{ detail: string }>(`EXPLAIN QUERY PLAN ${query}`, ...params).map((r) => r.detail)
+        expect(plan.filter((line) => /TEMP B-TREE|AUTOMATIC/.test(line)), `${JSON.stringify(body)}\n${query}\n${plan.join('\n')}`).toEqual([])
+      }
+    }
+  })
+
+  it('reads only tables whose every write raises the data version the kept totals depend on', () => {
+    const tableOf = new Map(sql<{ rootpage: number; tbl_name: string }>('SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0').map((r) => [r.rootpage, r.tbl_name]))
+    // Derived from the maintenance records, the machines and the items (all of them sources), and the version itself.
+    const allowed = new Set<string>([...REPORT_SOURCES, 'rpt_maint_due', 'rpt_data_version'])
+    const read = new Set<string>()
+    for (const action of Object.keys(reportServices)) {
+      for (const body of requestsOf(reportServices[action].properties)) {
+        for (const { sql: query, params } of statementsOf(action, body)) {
+          for (const op of sql<{ opcode: string; p2: number }>(`EXPLAIN ${query}`, ...params)) {
+            if (op.opcode === 'OpenRead') read.add(tableOf.get(op.p2) ?? `root page ${op.p2}`)
+          }
+        }
+      }
+    }
+    expect([...read].filter((table) => !allowed.has(table))).toEqual([])
+    for (const table of REPORT_SOURCES) {
+      const before = one<{ n: number }>('SELECT n FROM rpt_data_version').n
+      t.app.db.transaction(() => {
+        // A write that changes nothing still counts: the rows it touched are written again.
+        t.app.db.prepare(`UPDATE ${table} SET rowid = rowid WHERE rowid = (SELECT MIN(rowid) FROM ${table})`).run()
+      })()
+      expect(one<{ n: number }>('SELECT n FROM rpt_data_version').n, table).toBe(before + 1)
+    }
+  })
+})
+
+describe('kept totals follow the data', () => {
+  const w = useTestApp({ now })
+  const ask = async (action: string, body: Row) => (await w.post(`/api/Report/${action}`, { pageSize: 100, ...body }, w.token)).json() as Report
+  const db = () => w.app.db
+
+  it('counts and totals a ticket written after the first page on the next page, and forgets one deleted', async () => {
+    const range = { begin_date: '2030-03-01', end_date: '2030-03-10' }
+    const first = await ask('GetWgtReview', { ...range, pageIndex: 1 })
+    const { wgt_id: _, ...ticket } = db().prepare("SELECT * FROM rpt_weighings WHERE book_id = 1 AND opr_date LIKE '2030-03-05%' LIMIT 1").get() as Row
+    const columns = Object.keys(ticket)
+    const id = db()
+      .prepare(`INSERT INTO rpt_weighings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+      .run(...Object.values({ ...ticket, wgt_no: 'GB203003059999', gross_qty: 12345 })).lastInsertRowid
+    const second = await ask('GetWgtReview', { ...range, pageIndex: 2 })
+    expect(second.total).toBe(first.total + 1)
+    expect(second.totalField!.gross_qtyTotal).toBeCloseTo(first.totalField!.gross_qtyTotal + 12345, 2)
+    expect(second.totalField!.wgt_qtyTotal).toBeCloseTo(first.totalField!.wgt_qtyTotal + (ticket.wgt_qty as number), 2)
+
+    db().prepare('DELETE FROM rpt_weighings WHERE wgt_id = ?').run(id)
+    const third = await ask('GetWgtReview', { ...range, pageIndex: 3 })
+    expect({ total: third.total, totalField: third.totalField }).toEqual({ total: first.total, totalField: first.totalField })
+  })
+
+  it.each([
+    ['a new sales line, in the ledger', 'GetSaBook', 'rpt_sale_lines', 'line_id', 'send_amt'],
+    ['a new sales line, in the summary by goods', 'GetSaGroup', 'rpt_sale_lines', 'line_id', 'send_amt'],
+    ['a new cash entry', 'GetAccountBook', 'rpt_account_entries', 'entry_id', 'in_amt'],
+  ])('changes the totals for %s', async (_, action, table, key, amount) => {
+    const before = await ask(action, { ...ALL, pageIndex: 1 })
+    const { [key]: _id, ...row } = db().prepare(`SELECT * FROM ${table} WHERE book_id = 1 LIMIT 1`).get() as Row
+    const columns = Object.keys(row)
+    db().prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values({ ...row, [amount]: 1000 }))
+    const after = await ask(action, { ...ALL, pageIndex: 2 })
+    expect(after.total).toBe(action === 'GetSaGroup' ? before.total : before.total + 1)
+    expect(after.totalField![`${amount}Total`]).toBeCloseTo(before.totalField![`${amount}Total`] + 1000, 2)
+  })
+
+  it('moves a maintenance item to its new due date when it is maintained or its cycle changes', async () => {
+    // The days left count from the server's today: the day the data was seeded for.
+    vi.useFakeTimers({ now, toFake: ['Date'] })
+    try {
+      const token = await w.login()
+      const page = async (pageIndex: number) => (await w.post('/api/Report/GetEquMaintWarn', { pageIndex, pageSize: 200 }, token)).json().data as Row[]
+      const rows = async () => [...(await page(1)), ...(await page(2))]
+      const record = db()
+        .prepare(
+          `SELECT r.rec_id, m.maint_id, m.cycle_days, m.maint_name, e.equ_name FROM rpt_maint_records r
+           JOIN base_equipment e ON e.equ_id = r.equ_id JOIN base_maint_items m ON m.maint_id = r.maint_id WHERE r.book_id = 1 ORDER BY r.begin_date LIMIT 1`,
+        )
+        .get() as { rec_id: number; maint_id: number; cycle_days: number; maint_name: string; equ_name: string }
+      const find = (list: Row[]) => list.filter((r) => r.equ_name === record.equ_name && r.maint_name === record.maint_name)
+      expect(find(await rows())[0].left_day).toBeLessThan(record.cycle_days)
+
+      db().prepare("UPDATE rpt_maint_records SET begin_date = '2030-03-15' WHERE rec_id = ?").run(record.rec_id)
+      const maintained = await rows()
+      const due = new Date(Date.UTC(2030, 2, 15 + record.cycle_days)).toISOString().slice(0, 10)
+      expect(find(maintained)).toEqual([expect.objectContaining({ begin_date: '2030-03-15', next_date: due, left_day: record.cycle_days })])
+      const leftDays = maintained.map((r) => r.left_day as number)
+      expect(leftDays).toEqual([...leftDays].sort((a, b) => a - b))
+
+      db().prepare('UPDATE base_maint_items SET cycle_days = ? WHERE maint_id = ?').run(record.cycle_days + 100, record.maint_id)
+      expect(find(await rows())).toEqual([expect.objectContaining({ period: record.cycle_days + 100, left_day: record.cycle_days + 100 })])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+// ---------------------------------------------------------------- the report workers
+
+describe('report workers, on a database file', () => {
+  let dir: string
+  let w: TestApp
+  let token: string
+  let closed = false
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-report-workers-'))
+    w = await makeApp({ dbPath: path.join(dir, 'erp.sqlite'), reportWorkers: 2 }, { now })
+    token = await w.login()
+  })
+  afterAll(async () => {
+    if (w && !closed) await w.close()
+    if (dir) fs.rmSync(dir, { recursive: true, force: true })
+  })
+  const ask = (action: string, body: Row) => w.post(`/api/Report/${action}`, { pageIndex: 1, pageSize: 100, ...body }, token)
+  const timed = async <T>(run: () => Promise<T>) => {
+    const started = performance.now()
+    const result = await run()
+    return { result, ms: performance.now() - started }
+  }
+
+  it('answers every report as the request thread does on the same data', async () => {
+    for (const [action, service] of Object.entries(reportServices)) {
+      for (const body of requestsOf(service.properties).slice(0, 4)) {
+        const fromWorker = await ask(action, { ...ALL, ...body, pageIndex: 1 })
+        const inThread = await t.post(`/api/Report/${action}`, { ...ALL, ...body, pageIndex: 1, pageSize: 100 }, t.token)
+        expect(fromWorker.statusCode).toBe(200)
+        expect(fromWorker.json(), `${action} ${JSON.stringify(body)}`).toEqual(inThread.json())
+      }
+    }
+  })
+
+  it('answers a light request at once while long reports run in the workers', async () => {
+    // Ten times the tickets make the first page of a new range long to total.
+    const columns = (w.app.db.prepare("SELECT name FROM pragma_table_info('rpt_weighings') WHERE name <> 'wgt_id'").pluck().all() as string[]).join(', ')
+    w.app.db
+      .prepare(
+        `WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < 9)
+         INSERT INTO rpt_weighings (${columns}) SELECT ${columns.replace('wgt_no', "wgt_no || '-' || k.n")} FROM rpt_weighings, k WHERE book_id = 1`,
+      )
+      .run()
+    const long = (day: number) => ask('GetWgtReview', { begin_date: `2029-10-${String(day).padStart(2, '0')}`, end_date: '2030-03-15' })
+    const alone = await timed(() => long(1))
+    expect(alone.result.json().total).toBeGreaterThan(100_000)
+
+    // One light request after another, from before the long reports start until they are all done:
+    // on the request thread, one of them would wait out a whole report.
+    let running = true
+    const light: number[] = []
+    const lightLoop = (async () => {
+      while (running) {
+        const { result, ms } = await timed(() => w.get('/api/Version/GetVersion', token))
+        expect(result.json().success).toBe(true)
+        light.push(ms)
+        // As requests from the network come: between two, the server gets to its other work.
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+    })()
+    const answers = await Promise.all([2, 3, 4, 5, 6, 7].map((day) => long(day)))
+    running = false
+    await lightLoop
+    for (const res of answers) expect(res.json().success).toBe(true)
+    expect(light.length).toBeGreaterThan(10)
+    expect(Math.max(...light)).toBeLessThan(alone.ms / 4)
+  })
+
+  it('ends its workers when the app closes', async () => {
+    const terminate = vi.spyOn(Worker.prototype, 'terminate')
+    try {
+      closed = true
+      await w.close()
+      expect(terminate).toHaveBeenCalledTimes(2)
+    } finally {
+      terminate.mockRestore()
+    }
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { type Page, type Row, useTestApp } from '../test-app.ts'
-import { CLIENT_COUNT } from '../db/baseData.ts'
+import { CLIENT_COUNT } from '../db/baseDataSeed.ts'
 
-const t = useTestApp({ now: new Date('2030-03-15T10:00:00'), logins: { token: ['admin'] } })
+const t = useTestApp({ now: new Date('2030-03-15T10:00:00+08:00'), logins: { token: ['admin'] } })
 
 const limitData = async (query: Record<string, string>) => {
   const res = await t.get(`/api/SystemBase/GetLimitDataJson?${new URLSearchParams(query)}`, t.token)

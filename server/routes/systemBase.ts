@@ -1,10 +1,13 @@
 // api/SystemBase: the base data behind every picker (warehouses, people, groups, customers,
-// suppliers, trucks, goods, lots, equipment) and the first-level class lists.
-import type { ApiRoutes } from './index.ts'
-import type { DB } from '../db/index.ts'
+// suppliers, trucks, goods, lots, equipment), the first-level class lists, and the button rights
+// of the signed-in user.
+import type { ApiRoutes, DB } from '../types.ts'
 import { fail, ok } from '../envelope.ts'
-import { bookOf } from '../auth.ts'
+import { bookOf, sessionOf } from '../auth.ts'
+import { STOREKEEPER_TYPE } from '../db/baseData.ts'
+import { hasButtonRight } from '../db/money.ts'
 import { Where, pageWindow, textProp } from './paging.ts'
+import { addSearch } from './search.ts'
 
 export const systemBaseMessages = {
   unknownKind: '未知的数据类型',
@@ -22,34 +25,6 @@ const optionalPaging = {
 interface MaybePaging {
   pageIndex?: number
   pageSize?: number
-}
-
-/** A LIKE pattern matching `text` anywhere, with its own % _ and \ taken literally (use with ESCAPE '\'). */
-export function containsPattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
-/**
- * Adds "any of these columns contains the text". Spelling columns hold lower-case pinyin without
- * blanks, so the text is compared the same way there ("Zheng Zhou" finds "zhengzhou").
- */
-export function addSearch(where: Where, text: string, columns: readonly string[], spellColumns: readonly string[] = []): void {
-  const t = text.trim()
-  if (!t) return
-  const parts: string[] = []
-  const params: string[] = []
-  for (const c of columns) {
-    parts.push(`${c} LIKE ? ESCAPE '\\'`)
-    params.push(containsPattern(t))
-  }
-  const spelling = t.toLowerCase().replace(/\s+/g, '')
-  if (/^[a-z0-9]+$/.test(spelling)) {
-    for (const c of spellColumns) {
-      parts.push(`${c} LIKE ? ESCAPE '\\'`)
-      params.push(containsPattern(spelling))
-    }
-  }
-  if (parts.length) where.add(`(${parts.join(' OR ')})`, ...params)
 }
 
 /** One list answer: the rows of the page asked for (all rows when no paging field came) and the count of all matches. */
@@ -79,9 +54,6 @@ interface BaseKind {
 
 const employeeSelect = `e.employee_id, e.employee_name, e.employee_type, t.type_name, d.dept_name AS employee_dept, e.mobile`
 const employeeFrom = `FROM base_employees e JOIN base_employee_types t ON t.employee_type = e.employee_type JOIN base_departments d ON d.dept_id = e.dept_id`
-
-/** Storekeepers are the employees of this type. */
-export const STOREKEEPER_TYPE = 3
 
 /** The kinds GetLimitDataJson answers, by their labels. Table and column names never come from a request. */
 const baseKinds: Record<string, BaseKind> = {
@@ -352,6 +324,14 @@ export const systemBaseRoutes: ApiRoutes = {
     )
     api.get('/api/SystemBase/GetSupplierFirstClassList', async () =>
       ok(db.prepare('SELECT class_name AS label, class_id AS value FROM base_supplier_classes ORDER BY sort_order, class_id').all()),
+    )
+
+    // Whether the signed-in user holds the right of a window's button (an empty button is the
+    // window's right to create documents); routes that act on such a right ask hasButtonRight themselves.
+    api.post<{ Body: { win_id: string; button_id: string } }>(
+      '/api/SystemBase/GetButtonLimit',
+      { schema: { body: { type: 'object', properties: { win_id: textProp(50), button_id: textProp(50) } } } },
+      async (request) => ok(hasButtonRight(db, sessionOf(request).userId, request.body.win_id.trim(), request.body.button_id.trim())),
     )
   },
 }

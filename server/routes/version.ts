@@ -1,6 +1,6 @@
 // api/Version: the ERP server's own version text and the app version it publishes. Both come
 // from the settings, so a deployment announces a new app by changing them.
-import type { ApiRoutes } from './index.ts'
+import type { ApiRoutes } from '../types.ts'
 import { ok } from '../envelope.ts'
 
 export const versionRoutes: ApiRoutes = {

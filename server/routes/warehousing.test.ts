@@ -3,7 +3,7 @@ import { type Row, useTestApp } from '../test-app.ts'
 import { warehousingMessages as M } from './warehousing.ts'
 
 // Seeded as of 15 March 2030, 10:00: six orders of the first book and two of the second today.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const today = '2030-03-15'
 const PARTLY = 'SC20300315001' // line 1: 泉源特一粉25kg, 30000 kg produced, 12000 in stock
 const FLOUR = '010005'

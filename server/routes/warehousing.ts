@@ -1,12 +1,12 @@
 // api/Warehousing: the production orders whose output waits to be put into stock, their open
 // lines, the proposal for one line's warehousing, and the warehousing that books it into stock.
-import type { ApiRoutes } from './index.ts'
+import type { ApiRoutes } from '../types.ts'
 import { bookOf, sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { dateTimeText } from '../db/dates.ts'
+import { nowText } from '../db/dates.ts'
 import { QTY_EPSILON, bookIn, isMoment, packsOf, round3 } from '../db/stockBooking.ts'
+import { STOREKEEPER_TYPE } from '../db/baseData.ts'
 import { numberValue } from '../values.ts'
-import { STOREKEEPER_TYPE } from './systemBase.ts'
 import { Where, dateProp, textProp } from './paging.ts'
 
 export const warehousingMessages = {
@@ -194,7 +194,7 @@ export const warehousingRoutes: ApiRoutes = {
         if (packGiven === undefined || (packGiven !== null && packGiven < 0)) return fail(warehousingMessages.badPack)
         const packs = packGiven ?? packsOf(db, line.product_id, qty)
 
-        const at = dateTimeText(new Date())
+        const at = nowText()
         const booked = db.transaction(() => {
           // The remaining quantity is the guard: of two warehousings of one line only as much as is left goes in.
           const changed = db

@@ -5,7 +5,7 @@ import { BOOK_2, makeApp, type Page, type Row, useTestApp } from '../test-app.ts
 import { workflowMessages } from './workflow.ts'
 import { workflow } from '../db/workflow.ts'
 
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const range = { begin_date: '2030-02-13', end_date: '2030-03-15' }
 
 const t = useTestApp({ now, logins: { token: ['admin'] } })

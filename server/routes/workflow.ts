@@ -1,10 +1,9 @@
 // api/WorkFlow: the workflow items of the signed-in account book that the user decides.
-import type { ApiRoutes } from './index.ts'
-import type { DB } from '../db/index.ts'
-import { sessionOf, type Session } from '../auth.ts'
+import type { ApiRoutes, DB, Session } from '../types.ts'
+import { sessionOf } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { attachmentsOf } from '../db/attachments.ts'
-import { dateTimeText } from '../db/dates.ts'
+import { nowText } from '../db/dates.ts'
 import { DECIDED, FINAL_STEP, STEP_FLAGS, WORKFLOW_BILL_TYPE } from '../db/workflow.ts'
 import { Where, dateProp, pageWindow, pagingProps, textProp, type Paging } from './paging.ts'
 
@@ -114,7 +113,7 @@ function decide(db: DB, session: Session, body: Decision) {
   const item = findItem(db, session, approveId)
   if (!item) return fail(workflowMessages.unknownItem)
   const who = session.employeeName || session.userName
-  const at = dateTimeText(new Date())
+  const at = nowText()
   const approve = body.opr_type === 1
   return db.transaction(() => {
     const changed = db

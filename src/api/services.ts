@@ -37,6 +37,8 @@ export const login = (record: DataRecord) => ask<LoginRecord>(sharedCalls.Login,
 export const logOut = () => ask(sharedCalls.LogOut)
 export const updateUserPwd = (record: DataRecord) => httpPost('api/Login/UpdateUserPwd', record)
 export const keyLogin = (record: DataRecord) => httpPost<LoginRecord>('api/Login/KeyLogin', record)
+export const deleteUserToken = (record: DataRecord) => httpPost('api/Login/DeleteUserToken', record)
+export const tokenLogin = (token: string) => httpPost<LoginRecord>(withQuery('api/Login/TokenLogin', { token }), {})
 
 // APIUWS
 export const saveOverflow = (record: DataRecord) => httpPost('api/APIUWS/SaveOverflow', record)
@@ -77,6 +79,8 @@ export const replyService = (record: DataRecord) =>
 // OA
 export const addDuty = (record: DataRecord) => httpPost('api/OA/AddDuty', record)
 export const addBusinessTrip = (record: DataRecord) => httpPost('api/OA/AddBusinessTrip', record)
+/** `cancelType` is the list tab the application is on: 1 overtime or leave, 2 trip. */
+export const cancelDuty = (billNo: string, cancelType: string) => httpPost(withQuery('api/OA/CancelDuty', { bill_no: billNo, cancelType }), {})
 
 // Order
 export const savePurOrder = (record: DataRecord) => httpPost('api/Order/SavePurOrder', record)

@@ -311,6 +311,9 @@ export const reports = {
 
 export type ReportKey = keyof typeof reports
 
+/** The boss report's four sections come in one answer, always asked by POST. */
+export const BOSS_REPORT_ENDPOINT = 'api/Report/GetBossReport'
+
 /** The four column sets of the boss report. */
 export const bossReport = {
   columns_cg: columns(['product_type_name', '物品类型', 90, F], ['price', '单价', 80], ['qty', '数量', 120], ['amt', '金额', 120]),

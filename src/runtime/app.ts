@@ -1,7 +1,8 @@
 // App lifecycle: launch once, show after launch and on every return to the foreground, hide.
 import { initialAddress, navigationRequests, openPage, pageDefinition, relaunch, bindHistory } from './navigation'
-import { parseUrl } from './stack'
+import { formatUrl, parseUrl } from './stack'
 import { appForeground } from './foreground'
+import { dropAllDrafts, keptStack, type KeptPage } from './tabSession'
 
 export interface AppHooks {
   launch(): void
@@ -24,13 +25,34 @@ export function useForegroundSource(source: ForegroundSource): void {
   foregroundSource = source
 }
 
+/** The stack kept before a reload, when the address still names its top page (else null). */
+function stackToRebuild(address: string | null): KeptPage[] | null {
+  const kept = keptStack()
+  if (!kept || !address) return null
+  const top = kept[kept.length - 1]
+  const asked = parseUrl(address)
+  if (formatUrl(top.route, top.query) !== formatUrl(asked.route, asked.query)) return null
+  return kept.every((p) => pageDefinition(p.route)) ? kept : null
+}
+
 /**
- * Opens the page the address names at a cold start (a reload, a shared address). A page that
- * is not a tab page gets the entry page below it, so its back arrow and the browser's back
- * lead home instead of nowhere.
+ * Opens the page the address names at a cold start (a reload, a shared address). A reload of the
+ * tab rebuilds the stack it had, every page loading as on its first open, so back walks down the
+ * same pages and each page finds the input it had not sent. Otherwise a page that is not a tab
+ * page gets the entry page below it, so its back arrow and the browser's back lead home instead
+ * of nowhere.
  */
 export async function openStartPage(address: string | null, entryPage: string): Promise<void> {
   const entry = '/' + entryPage
+  const rebuild = stackToRebuild(address)
+  if (rebuild) {
+    const [bottom, ...above] = rebuild
+    await relaunch(formatUrl(bottom.route, bottom.query))
+    for (const page of above) await openPage(formatUrl(page.route, page.query))
+    return
+  }
+  // Nothing is rebuilt: input kept for pages of another stack belongs to nobody.
+  dropAllDrafts()
   if (!address) return openPage(entry)
   const route = parseUrl(address).route
   if (route === entryPage || pageDefinition(route)?.tab !== undefined) return relaunch(address)

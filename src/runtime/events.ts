@@ -37,9 +37,15 @@ export const pageEvents = {
     list.push({ handler, owner: hookOf })
     handlers.set(name, list)
   },
-  /** Removes every handler of that name. */
-  off(name: string): void {
-    handlers.delete(name)
+  /** Removes that handler of the name; without one, every handler of that name. */
+  off(name: string, handler?: Handler): void {
+    if (!handler) {
+      handlers.delete(name)
+      return
+    }
+    const kept = (handlers.get(name) ?? []).filter((s) => s.handler !== handler)
+    if (kept.length) handlers.set(name, kept)
+    else handlers.delete(name)
   },
   emit(name: string, payload?: unknown): void {
     for (const { handler } of [...(handlers.get(name) ?? [])]) {

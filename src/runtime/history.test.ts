@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { goBack, onHide, onLoad, onShow, onUnload, openPage, pageStack, relaunch, switchTab, useOverlayBack, usePageContext } from './index'
+import { goBack, onHide, onLoad, onShow, onUnload, openPage, pageStack, relaunch, switchTab, useOverlayBack, usePageContext, usePageDraft } from './index'
 import { bindHistory } from './navigation'
 import { unbindAddressBar, type SessionHistory } from './history'
 import { openStartPage } from './app'
@@ -266,5 +266,82 @@ describe('cold start on an address', () => {
     await settled()
     expect(routes()).toEqual(['home'])
     expect(address()).toBe('#/pages/home')
+  })
+})
+
+describe('a reload of the tab', () => {
+  const typed = new Map<string, ReturnType<typeof ref<string>>>()
+  function formPage(name: string) {
+    return defineComponent({
+      setup() {
+        const ctx = usePageContext()
+        const text = ref('')
+        typed.set(name, text)
+        const draft = usePageDraft('text', () => text.value)
+        text.value = draft.take() ?? ''
+        onLoad(() => log.push(`${name}#${ctx.id} load ${JSON.stringify(ctx.query)} "${text.value}"`))
+        return () => h('p', name)
+      },
+    })
+  }
+  const table = () => [
+    { name: 'home', page: formPage('home'), tab: 0 },
+    { name: 'approve', page: formPage('approve'), tab: 1 },
+    { name: 'A', page: formPage('A') },
+    { name: 'B', page: formPage('B') },
+  ]
+  /** The web view goes and comes back on the same address: a new runtime, the same tab. */
+  async function reload(): Promise<void> {
+    const url = address()
+    t.unmount()
+    log.length = 0
+    t = mountHost(table())
+    start(url)
+    await openStartPage(url.slice(1), 'pages/home')
+    await settled()
+  }
+
+  beforeEach(() => {
+    t.unmount()
+    t = mountHost(table())
+  })
+
+  it('rebuilds every page of the stack, each loading as on its first open, with what was typed; back walks down it', async () => {
+    start()
+    await openStartPage(null, 'pages/home')
+    void openPage('/pages/A?no=7')
+    void openPage('/pages/B?k=a%20b')
+    await settled()
+    typed.get('A')!.value = '备注A'
+    typed.get('B')!.value = '二次扣量 12'
+    await settled()
+    await reload()
+    expect(routes()).toEqual(['home', 'A', 'B'])
+    expect(log).toEqual(['home#1 load {} ""', 'A#2 load {"no":"7"} "备注A"', 'B#3 load {"k":"a b"} "二次扣量 12"'])
+    expect(address()).toBe('#/pages/B?k=a%20b')
+    await press()
+    expect(routes()).toEqual(['home', 'A'])
+    // B was left by back: its input is gone; A's stays for the next reload.
+    await reload()
+    expect(log).toEqual(['home#1 load {} ""', 'A#2 load {"no":"7"} "备注A"'])
+  })
+
+  it('an address that is not the kept top opens as a cold start, and the kept input belongs to nobody', async () => {
+    start()
+    await openStartPage(null, 'pages/home')
+    void openPage('/pages/A?no=7')
+    await settled()
+    typed.get('A')!.value = '备注A'
+    await settled()
+    t.unmount()
+    log.length = 0
+    t = mountHost(table())
+    start('#/pages/B')
+    await openStartPage('/pages/B', 'pages/home')
+    await settled()
+    expect(routes()).toEqual(['home', 'B'])
+    void openPage('/pages/A?no=7')
+    await settled()
+    expect(log.at(-1)).toBe('A#3 load {"no":"7"} ""')
   })
 })

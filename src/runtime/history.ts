@@ -170,6 +170,20 @@ export function wentBack(count: number): void {
   })
 }
 
+/**
+ * The browser went back, but the page it left stays (its leave was declined): the page takes the
+ * entry on top again, so the address names it and the next back asks again.
+ */
+export function stayedAfterBack(): void {
+  if (!session) return
+  whenSteady(() => {
+    const depth = view?.depth() ?? 0
+    if (current.depth === depth && current.gen === gen && current.run === run) write('replace', depth, current.pos, current.guard)
+    else write('push', depth, current.pos + 1)
+    guardOverlays()
+  })
+}
+
 function landed(mark: Mark): void {
   current = mark
   const depth = view?.depth() ?? 0

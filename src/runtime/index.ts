@@ -31,17 +31,21 @@ export {
   onPageScroll,
   usePageContext,
   usePageActive,
+  PULL_DOWN_STOP_MS,
   type PageContext,
 } from './page'
 export { usePageTimers, type PageTimers } from './timers'
+export { usePageDraft, usePageDraftsDrop, type PageDraft } from './drafts'
 export { useOverlayBack } from './overlays'
+export { useLeaveGuard, type LeaveGuard } from './leave'
 export { rpxToPx } from './screen'
 export { installSettings, type RuntimeSettings, type TabItem } from './settings'
 export type { PageQuery } from './stack'
 export { pageEvents } from './events'
 export { storage, type StorageKey } from './storage'
 export { feedback, toast, modal, showLoading, hideLoading, type ModalOptions } from './feedback'
-export { transport, type Reply, type DownloadedFile, type LocalFile, type DownloadResult } from './transport'
+export { transport, type Reply, type SendOptions, type DownloadedFile, type LocalFile, type DownloadResult } from './transport'
+export { sendAhead, takeAhead, dropAhead } from './early'
 export {
   device,
   type SystemInfo,

@@ -6,7 +6,10 @@ import type { PageEntry, PageQuery, StackState, Transition } from './stack'
 import { firePageHook, forgetPage, pagesWithHooks } from './page'
 import { feedback } from './feedback'
 import { reportError } from './log'
-import { bindAddressBar, browserSession, updateAddress, wentBack, type AddressChange, type SessionHistory } from './history'
+import { bindAddressBar, browserSession, stayedAfterBack, updateAddress, wentBack, type AddressChange, type SessionHistory } from './history'
+import { confirmLeave } from './leave'
+import { keepStack } from './tabSession'
+import { adoptFirstScreenRequests, dropAhead } from './early'
 
 export interface PageDefinition {
   route: string
@@ -15,6 +18,11 @@ export interface PageDefinition {
   tab?: number
   pullDown: boolean
   title: string
+  /**
+   * Sends the requests the page makes as it opens, before its code has arrived (see early.ts);
+   * resolves the keys they are kept by.
+   */
+  ahead?: (query: PageQuery) => readonly string[] | Promise<readonly string[]>
 }
 
 export interface Layer {
@@ -47,6 +55,11 @@ export function pageDefinition(route: string): PageDefinition | undefined {
 /** Bottom to top, each with its route and query. */
 export function pageStack(): Array<{ route: string; query: PageQuery; id: number }> {
   return state.value.stack.map((e) => ({ route: e.route, query: { ...e.query }, id: e.id }))
+}
+
+/** A page's place in the stack (0 at the bottom; tab pages 0). */
+export function depthOf(id: number): number {
+  return Math.max(0, state.value.stack.findIndex((e) => e.id === id))
 }
 
 /** How many navigations have been asked for since start; lets the launch tell whether the guard moved. */
@@ -96,6 +109,8 @@ async function apply(t: Transition, history: HistoryMode): Promise<void> {
     adding.push({ entry, definition: def, component: components.get(entry.route)! })
   }
   state.value = t.next
+  // A reload of the tab rebuilds this stack, so back walks down the same pages.
+  keepStack(t.next.stack)
   layers.value = [...layers.value, ...adding]
   await nextTick()
   for (const call of t.calls) firePageHook(call.id, call.hook, call.query)
@@ -121,6 +136,39 @@ async function prepare(url: string): Promise<{ def: PageDefinition; query: PageQ
   return found
 }
 
+let firstScreenAdopted = false
+
+/**
+ * Starts the first requests of the page `url` opens, unless it names a tab page that stays open
+ * (it asks again as it shows, not as it loads). The first navigation of the app also takes over
+ * what the first-screen script sent. Resolves the keys to drop once the page has loaded.
+ */
+function startAhead(url: string, how: 'open' | 'switchTab' | 'relaunch'): Promise<readonly string[]> {
+  const adopted = firstScreenAdopted ? [] : adoptFirstScreenRequests()
+  firstScreenAdopted = true
+  const { route, query } = rules.parseUrl(url)
+  const def = definitions.get(route)
+  const stays = how !== 'relaunch' && def?.tab !== undefined && state.value.tabs.some((t) => t.route === route)
+  if (!def?.ahead || stays) return Promise.resolve(adopted)
+  try {
+    return Promise.resolve(def.ahead(how === 'switchTab' ? {} : query)).then(
+      (keys) => [...adopted, ...keys],
+      (err: unknown) => {
+        reportError('navigation', err)
+        return adopted
+      },
+    )
+  } catch (err) {
+    reportError('navigation', err)
+    return Promise.resolve(adopted)
+  }
+}
+
+/** What the opening page has not taken by the time its hooks have run, it never will. */
+function dropAfter(keys: Promise<readonly string[]>): void {
+  void keys.then(dropAhead)
+}
+
 /** Opens a page on top of the stack; a tab page is switched to instead. */
 // A page asked for again while that very address is still being opened (a second tap on a card
 // or tile before the page's code has arrived) opens once: two copies would stack up, the back
@@ -130,14 +178,19 @@ const opening = new Map<string, Promise<void>>()
 export function openPage(url: string): Promise<void> {
   const pending = opening.get(url)
   if (pending) return pending
+  const ahead = startAhead(url, 'open')
   const opened = enqueue(async () => {
-    const found = await prepare(url)
-    if (!found) return
-    if (found.def.tab !== undefined) {
-      await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, found.query)), 'restarted')
-      return
+    try {
+      const found = await prepare(url)
+      if (!found) return
+      if (found.def.tab !== undefined) {
+        await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, found.query)), 'restarted')
+        return
+      }
+      await apply(rules.open(state.value, newEntry(found.def, found.query)), 'opened')
+    } finally {
+      dropAfter(ahead)
     }
-    await apply(rules.open(state.value, newEntry(found.def, found.query)), 'opened')
   })
   opening.set(url, opened)
   void opened.finally(() => {
@@ -146,8 +199,13 @@ export function openPage(url: string): Promise<void> {
   return opened
 }
 
+/** The pages a back of `delta` would close, top first. */
+const leavingBy = (delta: number) => rules.back(state.value, delta).unmount.map((e) => e.id)
+
 export function goBack(delta = 1): Promise<void> {
   return enqueue(async () => {
+    // A page whose work leaving would cut short asks first; "no" leaves everything as it was.
+    if (!(await confirmLeave(leavingBy(delta)))) return
     const before = state.value.stack.length
     const t = rules.back(state.value, delta)
     await apply(t, 'none')
@@ -158,27 +216,41 @@ export function goBack(delta = 1): Promise<void> {
 /** The browser went back by itself: the pages follow, the history stays where it is. */
 function dropPages(count: number): void {
   void enqueue(async () => {
+    if (!(await confirmLeave(leavingBy(count)))) {
+      stayedAfterBack()
+      return
+    }
     await apply(rules.back(state.value, count), 'followedBrowser')
   })
 }
 
 export function relaunch(url: string): Promise<void> {
+  const ahead = startAhead(url, 'relaunch')
   return enqueue(async () => {
-    const found = await prepare(url)
-    if (!found) return
-    await apply(rules.relaunch(state.value, newEntry(found.def, found.query)), 'restarted')
+    try {
+      const found = await prepare(url)
+      if (!found) return
+      await apply(rules.relaunch(state.value, newEntry(found.def, found.query)), 'restarted')
+    } finally {
+      dropAfter(ahead)
+    }
   })
 }
 
 export function switchTab(url: string): Promise<void> {
+  const ahead = startAhead(url, 'switchTab')
   return enqueue(async () => {
-    const found = await prepare(url)
-    if (!found) return
-    if (found.def.tab === undefined) {
-      reportError('navigation', new Error(`${found.def.route} is not a tab page`))
-      return
+    try {
+      const found = await prepare(url)
+      if (!found) return
+      if (found.def.tab === undefined) {
+        reportError('navigation', new Error(`${found.def.route} is not a tab page`))
+        return
+      }
+      await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, {})), 'restarted')
+    } finally {
+      dropAfter(ahead)
     }
-    await apply(rules.switchTab(state.value, found.def.route, () => newEntry(found.def, {})), 'restarted')
   })
 }
 
@@ -232,6 +304,7 @@ export function resetNavigation(): void {
   layers.value = []
   components.clear()
   opening.clear()
+  firstScreenAdopted = false
   queue = Promise.resolve()
   requests = 0
   nextId = 1

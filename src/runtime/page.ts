@@ -24,6 +24,21 @@ type HookKind = keyof PageHooks
 const registry = new Map<number, PageHooks>()
 const indicators = new Map<number, Ref<boolean>>()
 
+/** A pull-down's indicator stops this long after the gesture, whatever its requests do. */
+export const PULL_DOWN_STOP_MS = 1000
+const indicatorStops = new Map<number, ReturnType<typeof setTimeout>>()
+
+function stopIndicatorLater(id: number): void {
+  clearTimeout(indicatorStops.get(id))
+  indicatorStops.set(
+    id,
+    setTimeout(() => {
+      indicatorStops.delete(id)
+      stopRefreshIndicator(id)
+    }, PULL_DOWN_STOP_MS),
+  )
+}
+
 function hooksOf(id: number): PageHooks {
   let hooks = registry.get(id)
   if (!hooks) {
@@ -71,6 +86,8 @@ export const onPageScroll = (fn: (e: ScrollEvent) => void) => register('pageScro
 export function firePageHook(id: number, kind: HookKind | PageHookName, arg?: unknown): void {
   const hooks = registry.get(id)
   if (!hooks) return
+  // The page's own indicator stops, also when another page has come on top meanwhile.
+  if (kind === 'pullDownRefresh') stopIndicatorLater(id)
   for (const handler of [...(hooks[kind as HookKind] as Array<(a?: unknown) => void>)]) {
     try {
       asPage(id, () => handler(arg))
@@ -92,6 +109,8 @@ export function stopRefreshIndicator(id: number): void {
 
 /** The page has been unmounted: nothing of it may fire again. */
 export function forgetPage(id: number): void {
+  clearTimeout(indicatorStops.get(id))
+  indicatorStops.delete(id)
   registry.delete(id)
   indicators.delete(id)
   forgetOverlays(id)

@@ -13,6 +13,8 @@ export interface PageContext {
   /** The pull-down indicator of this page. */
   refreshing: Ref<boolean>
   pullDownEnabled: boolean
+  /** Where the page's unsent input is kept for the tab's session (its place in the stack). */
+  draftKey: string
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')

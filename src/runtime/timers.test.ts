@@ -70,3 +70,22 @@ describe('page timers', () => {
     page.unmount()
   })
 })
+
+describe('page frames and idle callbacks', () => {
+  it('run while the page is there; those pending when it unloads, or cancelled, never run', async () => {
+    const page = mountPage(Owner)
+    timers.frame(() => fired.push('frame'))
+    timers.idle(() => fired.push('idle'), 500)
+    const cancel = timers.frame(() => fired.push('cancelled'))
+    cancel()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fired.sort()).toEqual(['frame', 'idle'])
+
+    fired.length = 0
+    timers.frame(() => fired.push('frame'))
+    timers.idle(() => fired.push('idle'), 500)
+    page.fire('unload')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fired).toEqual([])
+  })
+})

@@ -9,6 +9,13 @@ export interface PageTimers {
   after(ms: number, fn: () => void): () => void
   /** Resolves true after `ms`, or false as soon as the owner goes first. */
   wait(ms: number): Promise<boolean>
+  /** Runs `fn` before the next frame is painted unless the owner has gone first. */
+  frame(fn: () => void): () => void
+  /**
+   * Runs `fn` when the browser is idle (at the latest after `timeoutMs`); where the browser cannot
+   * tell, after `fallbackMs`.
+   */
+  idle(fn: () => void, timeoutMs: number, fallbackMs?: number): () => void
   /** Cancels every timer still pending. */
   cancelAll(): void
 }
@@ -22,6 +29,8 @@ export interface PageTimers {
 export function usePageTimers(): PageTimers {
   // Each pending timer with what cancelling it means for its caller.
   const pending = new Map<ReturnType<typeof setTimeout>, () => void>()
+  // Frames and idle callbacks, each with its own way of being cancelled.
+  const others = new Set<() => void>()
   let gone = false
 
   function cancelAll(): void {
@@ -30,6 +39,21 @@ export function usePageTimers(): PageTimers {
     for (const [timer, onCancel] of cancelled) {
       clearTimeout(timer)
       onCancel()
+    }
+    const rest = [...others]
+    others.clear()
+    for (const cancel of rest) cancel()
+  }
+
+  function track(start: (run: () => void) => () => void, fn: () => void): () => void {
+    if (gone) return () => undefined
+    const cancel = start(() => {
+      others.delete(cancel)
+      fn()
+    })
+    others.add(cancel)
+    return () => {
+      if (others.delete(cancel)) cancel()
     }
   }
 
@@ -67,6 +91,20 @@ export function usePageTimers(): PageTimers {
         pending.set(timer, () => resolve(false))
       })
     },
+    frame: (fn) =>
+      track((run) => {
+        const id = requestAnimationFrame(run)
+        return () => cancelAnimationFrame(id)
+      }, fn),
+    idle: (fn, timeoutMs, fallbackMs = 0) =>
+      track((run) => {
+        if (typeof requestIdleCallback !== 'function') {
+          const id = setTimeout(run, fallbackMs)
+          return () => clearTimeout(id)
+        }
+        const id = requestIdleCallback(run, { timeout: timeoutMs })
+        return () => cancelIdleCallback(id)
+      }, fn),
     cancelAll,
   }
 }

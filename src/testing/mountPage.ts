@@ -1,8 +1,9 @@
 // Mounts one page the way the page host does, so its hooks can be fired from a test.
 import { defineComponent, h, provide, ref, type Component, type Ref } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, firePageHook, forgetPage, type PageContext } from '@/runtime/page'
+import { PAGE_CONTEXT, firePageHook, forgetPage, registerRefreshIndicator, type PageContext } from '@/runtime/page'
 import type { PageQuery } from '@/runtime/stack'
+import { draftKey } from '@/runtime/tabSession'
 
 let nextId = 10_000
 
@@ -29,7 +30,9 @@ export function mountPage(page: Component, options: { route?: string; query?: Pa
     isActive: ref(true),
     refreshing: ref(false),
     pullDownEnabled: options.pullDown ?? false,
+    draftKey: draftKey(0, options.route ?? 'pages/test', options.query ?? {}),
   }
+  registerRefreshIndicator(id, context.refreshing)
   const Host = defineComponent({
     setup() {
       provide(PAGE_CONTEXT, context)

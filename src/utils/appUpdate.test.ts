@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadResult, DownloadedFile } from '@/runtime'
 import type { FakeServer, FeedbackLog, PendingCall } from '@/testing/fakes'
-import type { VersionRecord } from './appUpdate'
+import type { VersionRecord } from '@/api/catalog/login'
 
 // The two flags live as long as the module, so every test loads a fresh copy of it, together
 // with the runtime it talks to and the fakes that replace that runtime's parts.

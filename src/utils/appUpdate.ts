@@ -4,16 +4,7 @@ import { ask } from '@/api/request'
 import { device, hideLoading, modal, showLoading, toast, transport, type DownloadedFile, type DownloadResult } from '@/runtime'
 import { logLine } from './publicJs'
 import { isRecord } from './records'
-import { Version } from '@/api/catalog/login'
-
-/** The `data` of the version service (GetAppVersion). */
-export interface VersionRecord {
-  versionCode?: string
-  versionRemark?: string
-  iosAddress?: string
-  androidAddress?: string
-  harmonyAddress?: string
-}
+import { Version, type VersionRecord } from '@/api/catalog/login'
 
 // Version requests still waiting. A manual check may run beside an automatic one, so a count
 // rather than a boolean: the first answer must not let a second automatic check through.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BOOK_2, type Page, type Row, useTestApp } from '../../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const WITH_FILES = 'XY20300308001' // pay_3: a PDF contract and two invoice photographs, two goods lines
 const FEES_ONLY = 'QT20300309001' // other_pay: two fee lines (one remark over two lines), no goods
 

@@ -1,14 +1,14 @@
 // api/Approval, payments: the payments to suppliers that wait for their approval, with goods
 // lines, fee lines and attachments, and the two decisions on them.
-import type { ApiRoutes } from '../index.ts'
-import type { DB } from '../../db/index.ts'
+import type { ApiRoutes, DB } from '../../types.ts'
 import { sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
 import { attachmentsOf } from '../../db/attachments.ts'
 import { PAYMENT_KINDS, PAYMENT_STATES } from '../../db/money.ts'
-import { dateTimeText } from '../../db/dates.ts'
-import { addSearch } from '../systemBase.ts'
+import { nowText } from '../../db/dates.ts'
 import { Where, pageWindow, pagingProps, textProp, type Paging } from '../paging.ts'
+import { addSearch } from '../search.ts'
+import { withoutApprovalRight } from './rights.ts'
 
 export const paymentMessages = {
   noBill: '付款单号不能为空',
@@ -54,7 +54,7 @@ function withLines(db: DB, bookId: number, rows: PaymentRow[]): unknown[] {
 }
 
 export const paymentRoutes: ApiRoutes = {
-  name: 'Approval/Payments',
+  name: 'Approval/payments',
 
   register(api) {
     const db = api.db
@@ -91,6 +91,8 @@ export const paymentRoutes: ApiRoutes = {
     const decide = (path: string, state: string, message: string) =>
       api.post<{ Body: Decision }>(path, { schema: { body: decisionBody } }, async (request) => {
         const session = sessionOf(request)
+        const noRight = withoutApprovalRight(db, session, 'payment')
+        if (noRight) return noRight
         const billNo = request.body.bill_no.trim()
         if (!billNo) return fail(paymentMessages.noBill)
         const found = db
@@ -100,7 +102,7 @@ export const paymentRoutes: ApiRoutes = {
         // The waiting state is the guard: of two decisions on one payment only the first changes it.
         const changed = db
           .prepare('UPDATE ap_payments SET approve_sts = ?, decided_by = ?, decided_at = ? WHERE bill_no = ? AND bill_type = ? AND book_id = ? AND approve_sts = ?')
-          .run(state, session.employeeName || session.userName, dateTimeText(new Date()), billNo, request.body.bill_type, session.bookId, PAYMENT_STATES.waiting).changes
+          .run(state, session.employeeName || session.userName, nowText(), billNo, request.body.bill_type, session.bookId, PAYMENT_STATES.waiting).changes
         return changed === 1 ? ok(null, { message }) : fail(paymentMessages.decided)
       })
     decide('/api/Approval/ConfirmPayBill', PAYMENT_STATES.approved, paymentMessages.approved)

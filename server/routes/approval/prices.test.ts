@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BOOK_2, useTestApp } from '../../test-app.ts'
 
 // Seeded as of 15 March 2030, 10:00.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const monthAgo = '2030-02-13'
 const today = '2030-03-15'
 const SALES_WAITING = 'XSJ20300306001' // by item type, 粮油批发, every price 1.5 up

@@ -1,13 +1,13 @@
 // api/Approval, price documents: sales prices (by customer class) and purchase grade prices,
 // their lists, details and the two decisions on a document that waits for approval.
-import type { ApiRoutes } from '../index.ts'
-import type { DB } from '../../db/index.ts'
-import { sessionOf, type Session } from '../../auth.ts'
+import type { ApiRoutes, DB, Session } from '../../types.ts'
+import { sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
 import { PRICE_STATES } from '../../db/prices.ts'
-import { dateTimeText } from '../../db/dates.ts'
-import { addSearch } from '../systemBase.ts'
+import { nowText } from '../../db/dates.ts'
 import { Where, dateProp, textProp } from '../paging.ts'
+import { addSearch } from '../search.ts'
+import { withoutApprovalRight } from './rights.ts'
 
 export const priceMessages = {
   noBill: '价格单号不能为空',
@@ -53,16 +53,18 @@ function salesDetail(db: DB, bookId: number, priceNo: string) {
 
 /** Moves a waiting document of the book to `state`; the waiting state is the guard against a second decision. */
 function decide(db: DB, table: 'sa_price_bills' | 'pur_price_bills', session: Session, priceNo: string, state: string, message: string) {
+  const noRight = withoutApprovalRight(db, session, table === 'sa_price_bills' ? 'sales_price' : 'purchase_price')
+  if (noRight) return noRight
   if (!priceNo) return fail(priceMessages.noBill)
   if (!db.prepare(`SELECT 1 FROM ${table} WHERE price_no = ? AND book_id = ?`).get(priceNo, session.bookId)) return fail(priceMessages.unknownBill)
   const changed = db
     .prepare(`UPDATE ${table} SET bill_sts = ?, decided_by = ?, decided_at = ? WHERE price_no = ? AND book_id = ? AND bill_sts = ?`)
-    .run(state, session.employeeName || session.userName, dateTimeText(new Date()), priceNo, session.bookId, PRICE_STATES.waiting).changes
+    .run(state, session.employeeName || session.userName, nowText(), priceNo, session.bookId, PRICE_STATES.waiting).changes
   return changed === 1 ? ok(null, { message }) : fail(priceMessages.notWaiting)
 }
 
 export const priceRoutes: ApiRoutes = {
-  name: 'Approval/Prices',
+  name: 'Approval/prices',
 
   register(api) {
     const db = api.db

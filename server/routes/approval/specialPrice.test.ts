@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEEDED_AT } from '../../db/salesTesting.ts'
-import { type Row, useTestApp } from '../../test-app.ts'
+import { SEEDED_AT, type Row, useTestApp } from '../../test-app.ts'
 import { packPriceOf, specialPriceMessages as M } from './specialPrice.ts'
 
 const SUBMITTED = 'XS20300315005' // special price submitted, two lines
@@ -35,18 +34,20 @@ it.each([
 })
 
 describe('api/Approval/GetSpePriceBill', () => {
-  it('lists the submitted and approved requests of the range with their amounts', async () => {
+  it('lists the requests of the range that wait for a decision, with their amounts', async () => {
     const { data } = await post<Row[]>('GetSpePriceBill', { dt_start: '2030-02-13', dt_end: '2030-03-15' })
     const numbers = data.map((r) => r.send_no)
-    expect(numbers).toEqual(expect.arrayContaining([SUBMITTED, SUBMITTED_2, APPROVED]))
+    expect(numbers).toEqual(expect.arrayContaining([SUBMITTED, SUBMITTED_2]))
+    // The list is "特价待审批" and its rows carry no state: a decided request is not in it.
+    expect(numbers).not.toContain(APPROVED)
     expect(numbers).not.toContain(REJECTED)
     expect(numbers).not.toContain(NONE)
-    expect(data).toHaveLength(10)
+    expect(data).toHaveLength(6)
     expect(Object.keys(data[0])).toEqual(['send_no', 'bill_type', 'opr_date', 'client_name', 'employee_name', 'remark', 'send_amts'])
     const { data: e } = await entry(SUBMITTED)
     expect(data.find((r) => r.send_no === SUBMITTED)?.send_amts).toBe(e.rows[0].send_amts)
     expect((await post<Row[]>('GetSpePriceBill', { dt_start: '2030-03-15', dt_end: '2030-03-15' })).data).toHaveLength(2)
-    expect((await post<Row[]>('GetSpePriceBill', {}, t.token2)).data.map((r) => r.send_no)).toEqual([SECOND_BOOK, 'XS20300312004'])
+    expect((await post<Row[]>('GetSpePriceBill', {}, t.token2)).data.map((r) => r.send_no)).toEqual([SECOND_BOOK])
   })
 })
 
@@ -110,6 +111,9 @@ describe('approving and rejecting', () => {
     expect(again).toEqual({ success: false, message: M.notSubmitted })
     expect(await post('UnconfirmSpePriceBill', { send_no: SUBMITTED, bill_type: 'sa' })).toEqual({ success: false, message: M.notSubmittedReject })
     expect(special(SUBMITTED)).toBe('Y')
+    // Decided, it no longer waits: the list goes on without it.
+    const { data: listed } = await post<Row[]>('GetSpePriceBill', { dt_start: '2030-02-13', dt_end: '2030-03-15' })
+    expect(listed.map((r) => r.send_no)).not.toContain(SUBMITTED)
   })
 
   it.each<[string, (d: Row[]) => object, string]>([

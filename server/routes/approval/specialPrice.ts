@@ -1,15 +1,15 @@
 // api/Approval (special prices): the special prices salespeople asked for on sales documents, the
 // approver's package price per line (each change recomputes the line and the document amount),
 // and the approval or rejection of the request.
-import type { ApiRoutes } from '../index.ts'
-import type { DB } from '../../db/index.ts'
-import { bookOf, sessionOf, type Session } from '../../auth.ts'
+import type { ApiRoutes, DB, Session } from '../../types.ts'
+import { bookOf, sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
-import { dateTimeText } from '../../db/dates.ts'
+import { nowText } from '../../db/dates.ts'
 import { Where, dateProp, textProp } from '../paging.ts'
 import { billAmount, billFrom, billLines, findBill, lineListSchema, logMove, type LineRow, type SalesBill } from '../../db/salesDocs.ts'
 import { lineFigures } from '../../db/salesFigures.ts'
 import { numberValue } from '../../values.ts'
+import { withoutApprovalRight } from './rights.ts'
 
 export const specialPriceMessages = {
   noBill: '单号不能为空',
@@ -25,8 +25,12 @@ export const specialPriceMessages = {
   noDetails: '审批明细不能为空',
 } as const
 
-/** Special price states the list shows: waiting, and approved for a look back. */
-const LISTED = ['S', 'Y']
+/**
+ * Special price states the list shows: waiting only. The list is the approver's "特价待审批", and
+ * its rows carry no state: an approved request left in it looked as if it still waited, and its
+ * second 审批 failed only after the question.
+ */
+const LISTED = ['S']
 
 /** A package price as the approver may give it: more than 0, at most four decimals. */
 export function packPriceOf(value: unknown): number | null {
@@ -71,7 +75,7 @@ function requestOf(db: DB, bookId: number, sendNo: string, billType: string): Sa
 function decide(db: DB, session: Session, bill: SalesBill, to: 'Y' | 'N', action: string): boolean {
   const changed = db
     .prepare("UPDATE sales_bills SET special_sts = ?, special_by = ?, special_at = ? WHERE send_no = ? AND book_id = ? AND special_sts = 'S'")
-    .run(to, session.userName, dateTimeText(new Date()), bill.send_no, session.bookId).changes
+    .run(to, session.userName, nowText(), bill.send_no, session.bookId).changes
   if (changed !== 1) return false
   logMove(db, session, bill.send_no, action, 'special:S', `special:${to}`)
   return true
@@ -85,7 +89,7 @@ interface Detail {
 }
 
 export const specialPriceRoutes: ApiRoutes = {
-  name: 'Approval (special prices)',
+  name: 'Approval/specialPrice',
 
   register(api) {
     const db = api.db
@@ -135,6 +139,8 @@ export const specialPriceRoutes: ApiRoutes = {
       },
       async (request) => {
         const session = sessionOf(request)
+        const noRight = withoutApprovalRight(db, session, 'special_price')
+        if (noRight) return noRight
         const b = request.body
         const price = packPriceOf(b.approve_pack_price)
         if (price === null) return fail(specialPriceMessages.badPrice)
@@ -168,6 +174,8 @@ export const specialPriceRoutes: ApiRoutes = {
       },
       async (request) => {
         const session = sessionOf(request)
+        const noRight = withoutApprovalRight(db, session, 'special_price')
+        if (noRight) return noRight
         const b = request.body
         const bill = requestOf(db, session.bookId, b.send_no, b.bill_type)
         if (typeof bill === 'string') return fail(bill)
@@ -203,6 +211,8 @@ export const specialPriceRoutes: ApiRoutes = {
       { schema: { body: { type: 'object', properties: requestBody } } },
       async (request) => {
         const session = sessionOf(request)
+        const noRight = withoutApprovalRight(db, session, 'special_price')
+        if (noRight) return noRight
         const bill = requestOf(db, session.bookId, request.body.send_no, request.body.bill_type)
         if (typeof bill === 'string') return fail(bill)
         if (bill.special_sts !== 'S') return fail(specialPriceMessages.notSubmittedReject)

@@ -3,7 +3,7 @@ import { type Row, useTestApp } from '../../test-app.ts'
 import { weighingMessages } from './weighing.ts'
 
 // Seeded as of 15 March 2030, 10:00. Tickets of a day are numbered GB20300315001, 002, ... in time order.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const today = '2030-03-15'
 const monthAgo = '2030-02-13'
 

@@ -1,12 +1,13 @@
 // api/Approval: purchase weighing tickets waiting for their print approval, a ticket with its
 // weights and attachments, and the approval that lets it be printed.
-import type { ApiRoutes } from '../index.ts'
+import type { ApiRoutes } from '../../types.ts'
 import { bookOf, sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
 import { attachmentsOf } from '../../db/attachments.ts'
 import { PRINT_STATES, PRINT_STATE_TEXT, TICKET_BILL_TYPE } from '../../db/weighing.ts'
-import { dateTimeText } from '../../db/dates.ts'
+import { nowText } from '../../db/dates.ts'
 import { Where, dateProp, textProp } from '../paging.ts'
+import { withoutApprovalRight } from './rights.ts'
 
 export const weighingMessages = {
   noTicket: '过磅单号不能为空',
@@ -64,6 +65,8 @@ export const weighingApprovalRoutes: ApiRoutes = {
       { schema: { body: { type: 'object', properties: { str_rcv_no: textProp(50) } } } },
       async (request) => {
         const session = sessionOf(request)
+        const noRight = withoutApprovalRight(db, session, 'weighing_print')
+        if (noRight) return noRight
         const rcvNo = request.body.str_rcv_no.trim()
         if (!rcvNo) return fail(weighingMessages.noTicket)
         const ticket = db.prepare('SELECT approve_sts FROM wgt_tickets WHERE rcv_no = ? AND book_id = ?').get(rcvNo, session.bookId) as { approve_sts: string } | undefined
@@ -72,7 +75,7 @@ export const weighingApprovalRoutes: ApiRoutes = {
         // The state is the guard: of two approvals of one ticket only one changes it.
         const changed = db
           .prepare('UPDATE wgt_tickets SET approve_sts = ?, approve_user = ?, approve_date = ? WHERE rcv_no = ? AND book_id = ? AND approve_sts = ?')
-          .run(PRINT_STATES.approved, session.userName, dateTimeText(new Date()), rcvNo, session.bookId, PRINT_STATES.waiting).changes
+          .run(PRINT_STATES.approved, session.userName, nowText(), rcvNo, session.bookId, PRINT_STATES.waiting).changes
         if (changed !== 1) return fail(weighingMessages.alreadyApproved)
         return ok(null, { message: weighingMessages.approved })
       },

@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BOOK_2, type Row, useTestApp } from '../../test-app.ts'
+import { setClock } from '../../db/dates.ts'
 
 // Seeded as of 15 March 2030, 10:00.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const ENTERED = 'DD20300311001' // 30 t of 弱筋小麦 at 1.30, buyer E011, truck 15
 const UNPRICED = 'DD20300309001' // packaging, no price yet
 const AUDITED = 'DD20300306001'
 const SHIPPED = 'DD20300219001'
 
 const t = useTestApp({ now, logins: { admin: ['admin'], book2: ['admin', BOOK_2] } })
+// New orders are numbered on the server's day: the seeding day here.
+beforeAll(() => setClock(now))
+afterAll(() => setClock(null))
 
 const post = <T = unknown>(action: string, body: object, token = t.admin) => t.postJson<T>(`/api/Order/${action}`, body, token)
 const bill = (orderNo: string, token = t.admin) => t.getJson<Row & { detail: Row[] }>(`/api/Order/GetPurOrderBill?bill_no=${orderNo}`, token)

@@ -1,14 +1,13 @@
 // api/Order, purchase orders: the orders of a date range, one order with its lines, saving a new
 // or an entered order, and the audit and its withdrawal.
-import type { ApiRoutes } from '../index.ts'
-import type { DB } from '../../db/index.ts'
-import { sessionOf, type Session } from '../../auth.ts'
+import type { ApiRoutes, DB, Session } from '../../types.ts'
+import { sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
 import { ORDER_STATES, orderAmount } from '../../db/purchaseOrders.ts'
-import { nextNumber } from '../../db/money.ts'
-import { dateText, dateTimeText, isDay } from '../../db/dates.ts'
-import { decimalOf, idOf } from '../collectionInput.ts'
+import { nextNumber } from '../../db/numbers.ts'
+import { dateText, dateTimeText, isDay, now as clockNow, nowText, today } from '../../db/dates.ts'
 import { Where, dateProp, textProp } from '../paging.ts'
+import { decimalOf, idOf } from '../recordValues.ts'
 
 export const orderMessages = {
   noBill: '订单号不能为空',
@@ -73,7 +72,7 @@ function checkOrder(db: DB, m: Record<string, unknown>, d: Record<string, unknow
   const providerId = idOf(m.provider_id)
   if (providerId === null) return refuse(orderMessages.noSupplier)
   if (Number.isNaN(providerId) || !exists(db, 'SELECT 1 FROM base_suppliers WHERE provider_id = ?', providerId)) return refuse(orderMessages.unknownSupplier)
-  const orderDate = text(m.order_date) || dateText(new Date())
+  const orderDate = text(m.order_date) || today()
   if (!isDay(orderDate)) return refuse(orderMessages.badDate)
   const deptId = idOf(m.dept_id)
   if (deptId !== null && (Number.isNaN(deptId) || !exists(db, 'SELECT 1 FROM base_departments WHERE dept_id = ?', deptId))) return refuse(orderMessages.unknownDept)
@@ -116,10 +115,15 @@ function orderOf(db: DB, bookId: number, orderNo: string): OrderRow | undefined 
   return db.prepare('SELECT order_no, bill_sts FROM po_orders WHERE order_no = ? AND book_id = ?').get(orderNo, bookId) as OrderRow | undefined
 }
 
-/** Writes the order and replaces its lines; a new order gets the next number of its day. */
+/**
+ * Writes the order and replaces its lines. A new order is numbered on the day it is entered, in
+ * the server's calendar: the business date is the client's and may be any day, and a day the
+ * client names must not decide which numbers are given out.
+ */
 function store(db: DB, session: Session, o: CheckedOrder): { order_no: string; bill_sts: string; order_amt: number } | { refused: string } {
   const amount = orderAmount(o.lines)
-  const stamp = dateTimeText(new Date())
+  const at = clockNow()
+  const stamp = dateTimeText(at)
   return db.transaction(() => {
     let orderNo = o.orderNo
     if (orderNo) {
@@ -133,7 +137,7 @@ function store(db: DB, session: Session, o: CheckedOrder): { order_no: string; b
       if (changed !== 1) return { refused: orderMessages.audited }
       db.prepare('DELETE FROM po_order_lines WHERE order_no = ?').run(orderNo)
     } else {
-      orderNo = nextNumber(db, 'po_orders', 'DD', o.orderDate, 'order_no')
+      orderNo = nextNumber(db, 'po_orders', 'DD', dateText(at), 'order_no')
       db.prepare(
         `INSERT INTO po_orders (order_no, book_id, order_date, provider_id, dept_id, buyer_person, truck_id, contact_person, tel, remark, bill_sts, order_amt, input_user, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -148,7 +152,7 @@ function store(db: DB, session: Session, o: CheckedOrder): { order_no: string; b
 }
 
 export const purchaseOrderRoutes: ApiRoutes = {
-  name: 'Order/PurchaseOrders',
+  name: 'Order/purchaseOrders',
 
   register(api) {
     const db = api.db
@@ -165,7 +169,7 @@ export const purchaseOrderRoutes: ApiRoutes = {
           .prepare(
             `SELECT o.order_no, o.order_date, s.provider_name, o.remark, o.bill_sts
                FROM po_orders o JOIN base_suppliers s ON s.provider_id = o.provider_id
-               ${where.sql} ORDER BY o.order_date DESC, o.order_no DESC`,
+               ${where.sql} ORDER BY o.order_date DESC, length(o.order_no) DESC, o.order_no DESC`,
           )
           .all(...where.params)
         return ok(rows)
@@ -244,7 +248,7 @@ export const purchaseOrderRoutes: ApiRoutes = {
             : [ORDER_STATES.audited, ORDER_STATES.entered, orderMessages.notAudited, orderMessages.withdrawDone]
         const changed = db
           .prepare('UPDATE po_orders SET bill_sts = ?, updated_at = ? WHERE order_no = ? AND book_id = ? AND bill_sts = ?')
-          .run(to, dateTimeText(new Date()), orderNo, session.bookId, from).changes
+          .run(to, nowText(), orderNo, session.bookId, from).changes
         return changed === 1 ? ok({ order_no: orderNo, bill_sts: to }, { message: done }) : fail(refusal)
       },
     )

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEEDED_AT } from '../../db/salesTesting.ts'
-import { type Answer, type Row, useTestApp } from '../../test-app.ts'
+import { SEEDED_AT, type Answer, type Row, useTestApp } from '../../test-app.ts'
 import { salesChangeMessages as M } from './salesChanges.ts'
 
 const ENTERED = 'XS20300315003' // L, two lines

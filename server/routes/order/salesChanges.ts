@@ -1,10 +1,10 @@
 // api/Order (sales changes): sales documents before they ship, the quantities of one still being
 // entered, and its way through audit, withdrawn audit, credit approval and rejection.
-import type { ApiRoutes } from '../index.ts'
+import type { ApiRoutes } from '../../types.ts'
 import { bookOf, sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
-import { addSearch } from '../systemBase.ts'
 import { Where, textProp } from '../paging.ts'
+import { addSearch } from '../search.ts'
 import { SALES_STATE_TEXT, type SalesState } from '../../db/sales.ts'
 import { packsOf } from '../../db/salesFigures.ts'
 import {
@@ -20,6 +20,8 @@ import {
   moveBill,
 } from '../../db/salesDocs.ts'
 import { numberValue } from '../../values.ts'
+import { mayApprove } from '../../db/approvalRights.ts'
+import { NO_APPROVAL_RIGHT } from '../approval/rights.ts'
 
 export const salesChangeMessages = {
   noBill: '单号不能为空',
@@ -50,7 +52,7 @@ interface Entry {
 const byNumber = { schema: { querystring: { type: 'object', properties: { bill_no: textProp(50) } } } } as const
 
 export const salesChangeRoutes: ApiRoutes = {
-  name: 'Order (sales changes)',
+  name: 'Order/salesChanges',
 
   register(api) {
     const db = api.db
@@ -143,30 +145,46 @@ export const salesChangeRoutes: ApiRoutes = {
       },
     )
 
-    /** A status action: the document must be in one of `from`; it moves to `to`. */
+    /**
+     * A status action: the document must be in one of `from`; it moves to `to`. From the states in
+     * `credit` the move is a credit decision, which only a holder of the credit right may take.
+     */
     const statusAction = (
       action: string,
       from: SalesState[],
       to: SalesState,
       refusal: string,
       message: (was: SalesState) => string,
+      credit: SalesState[] = [],
     ) =>
       api.post<{ Querystring: { bill_no: string } }>(`/api/Order/${action}`, byNumber, async (request) => {
         const session = sessionOf(request)
+        const mayCredit = credit.length === 0 || mayApprove(db, session, 'credit')
+        // An action that is a credit decision from every state asks for the right before anything else.
+        if (!mayCredit && from.every((s) => credit.includes(s))) return fail(NO_APPROVAL_RIGHT)
         const billNo = request.query.bill_no.trim()
         if (!billNo) return fail(salesChangeMessages.noBill)
         const bill = findBill(db, session.bookId, billNo)
         if (!bill) return fail(salesChangeMessages.unknownBill)
         if (!from.includes(bill.bill_sts)) return fail(refusal)
-        const moved = db.transaction(() => moveBill(db, session, bill, action, from, to))()
+        // The move's guard holds only the states this user may leave: a credit approval that came
+        // in between is not undone by someone without the right.
+        const allowed = mayCredit ? from : from.filter((s) => !credit.includes(s))
+        if (!allowed.includes(bill.bill_sts)) return fail(NO_APPROVAL_RIGHT)
+        const moved = db.transaction(() => moveBill(db, session, bill, action, allowed, to))()
         return moved ? ok({ bill_sts: SALES_STATE_TEXT[to], bill_sts_code: to }, { message: message(bill.bill_sts) }) : fail(refusal)
       })
 
     statusAction('ConfirmSa', ['L'], 'S', salesChangeMessages.auditNotEntered, () => salesChangeMessages.audited)
     // Withdrawing an audit and rejecting a credit-approved document are the same call.
-    statusAction('UnconfirmSa', ['S', 'O'], 'L', salesChangeMessages.unauditNotAudited, (was) =>
-      was === 'O' ? salesChangeMessages.rejected : salesChangeMessages.unaudited,
+    statusAction(
+      'UnconfirmSa',
+      ['S', 'O'],
+      'L',
+      salesChangeMessages.unauditNotAudited,
+      (was) => (was === 'O' ? salesChangeMessages.rejected : salesChangeMessages.unaudited),
+      ['O'],
     )
-    statusAction('ConfirmCredit', ['S'], 'O', salesChangeMessages.creditNotAudited, () => salesChangeMessages.credited)
+    statusAction('ConfirmCredit', ['S'], 'O', salesChangeMessages.creditNotAudited, () => salesChangeMessages.credited, ['S'])
   },
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { type Page, type Row, useTestApp } from '../../test-app.ts'
 
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 
 const t = useTestApp({ now })
 

@@ -1,5 +1,5 @@
 // api/Order: the trucks waiting to be sampled at the intake, priority trucks first.
-import type { ApiRoutes } from '../index.ts'
+import type { ApiRoutes } from '../../types.ts'
 import { bookOf } from '../../auth.ts'
 import { ok } from '../../envelope.ts'
 import { pageWindow, pagingProps, type Paging } from '../paging.ts'

@@ -3,7 +3,7 @@ import { type Row, useTestApp } from '../../test-app.ts'
 import { requisitionMessages as M } from './requisitions.ts'
 
 // Seeded as of 15 March 2030, 10:00.
-const now = new Date('2030-03-15T10:00:00')
+const now = new Date('2030-03-15T10:00:00+08:00')
 const WAITING = ['SCLL20300315003', 'SCLL20300315002', 'SCLL20300315001', 'SCLL20300314002', 'SCLL20300314001', 'SCLL20300313002', 'SCLL20300313001']
 const NO_LINES = 'SCLL20300313001'
 

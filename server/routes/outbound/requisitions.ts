@@ -1,12 +1,12 @@
 // api/Outbound, production material issue: the requisitions that wait for their stock-out, their
 // lines, and the confirmation that books the materials out of the warehouse.
-import type { ApiRoutes } from '../index.ts'
+import type { ApiRoutes } from '../../types.ts'
 import { bookOf, sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
-import { dateTimeText } from '../../db/dates.ts'
+import { nowText } from '../../db/dates.ts'
 import { bookAll, round3, takeOutAll } from '../../db/stockBooking.ts'
-import { addDocumentSearch } from '../allocation.ts'
 import { Where, textProp } from '../paging.ts'
+import { addDocumentSearch } from '../search.ts'
 
 export const requisitionMessages = {
   noBill: '领料单号不能为空',
@@ -72,7 +72,7 @@ export const requisitionRoutes: ApiRoutes = {
           opr_qty: number
         }[]
 
-        const at = dateTimeText(new Date())
+        const at = nowText()
         const refused = bookAll(db, () => {
           if (db.prepare("UPDATE pro_requisitions SET bill_sts = 'S', confirmed_at = ?, confirmed_by = ? WHERE inv_no = ? AND bill_sts = 'L'").run(at, session.userId, billNo).changes !== 1) {
             return requisitionMessages.alreadyIssued

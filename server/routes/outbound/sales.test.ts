@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dateText } from '../../db/dates.ts'
-import { SEEDED_AT } from '../../db/salesTesting.ts'
-import { type Row, useTestApp } from '../../test-app.ts'
+import { SEEDED_AT, type Row, useTestApp } from '../../test-app.ts'
 import { outboundMessages as M } from './sales.ts'
 
 // Seeded as of 15 March 2030; shipping dates are checked against the real today.

@@ -1,13 +1,12 @@
 // api/Outbound (sales): sales and exchange documents waiting to ship, shipping them line by line with
 // their lots, backing them out; and the other outbound documents the warehouse confirms.
-import type { ApiRoutes } from '../index.ts'
-import type { DB } from '../../db/index.ts'
+import type { ApiRoutes, DB } from '../../types.ts'
 import { bookOf, sessionOf } from '../../auth.ts'
 import { fail, ok } from '../../envelope.ts'
-import { dateText, dateTimeText } from '../../db/dates.ts'
+import { dateTimeText, now as clockNow, today } from '../../db/dates.ts'
 import { bookAll, round3, takeOutAll } from '../../db/stockBooking.ts'
-import { addSearch } from '../systemBase.ts'
 import { Where, dateProp, textProp } from '../paging.ts'
+import { addSearch } from '../search.ts'
 import {
   billFrom,
   billLines,
@@ -86,7 +85,7 @@ function checkShipment(db: DB, bookId: number, bill: SalesBill, o: Outbound): Ch
   const exists = (sql: string, ...values: unknown[]) => db.prepare(sql).get(...values) !== undefined
 
   if (!o.opr_date) return refuse(outboundMessages.noDate)
-  if (o.opr_date < dateText(new Date())) return refuse(outboundMessages.pastDate)
+  if (o.opr_date < today()) return refuse(outboundMessages.pastDate)
   const wh = o.wh_code.trim()
   if (!wh) return refuse(outboundMessages.noWarehouse)
   if (!exists('SELECT 1 FROM base_warehouses WHERE wh_code = ?', wh)) return refuse(outboundMessages.unknownWarehouse)
@@ -142,7 +141,7 @@ function billToMove(db: DB, bookId: number, billNo: string, billType: string, sh
 }
 
 export const outboundSalesRoutes: ApiRoutes = {
-  name: 'Outbound (sales)',
+  name: 'Outbound/sales',
 
   register(api) {
     const db = api.db
@@ -226,7 +225,7 @@ export const outboundSalesRoutes: ApiRoutes = {
         if (!v.ok) return fail(v.message)
 
         const wh = o.wh_code.trim()
-        const now = new Date()
+        const now = clockNow()
         const at = dateTimeText(now)
         // State, shipment and stock change together: a line the store cannot cover refuses them all.
         const refused = bookAll(db, () => {
@@ -319,7 +318,7 @@ export const outboundSalesRoutes: ApiRoutes = {
           product_id: string
           opr_qty: number
         }[]
-        const now = new Date()
+        const now = clockNow()
         const at = dateTimeText(now)
         const refused = bookAll(db, () => {
           const changed = db

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dateText } from '../../db/dates.ts'
-import { SEEDED_AT } from '../../db/salesTesting.ts'
-import { type Page, type Row, useTestApp } from '../../test-app.ts'
+import { SEEDED_AT, type Page, type Row, useTestApp } from '../../test-app.ts'
 import { bookIn, shortStockText, takeOut, type Booking } from '../../db/stockBooking.ts'
 import { outboundMessages as M } from './sales.ts'
 

@@ -1,13 +1,23 @@
 // Read services of the Allocation controller: transfers and open stock moves.
-import type { MoveRow } from '@/pages/index/moveSerial/move'
 import { after, read } from './service'
+
+/** An open stock move. */
+export interface MoveRow {
+  bill_no?: unknown
+  truck_number?: unknown
+  card_no?: unknown
+  product_name?: unknown
+  wh_name_out?: unknown
+  wh_name_in?: unknown
+  [field: string]: unknown
+}
 
 const GetDBList = read({
   path: 'api/Allocation/GetDBList',
   method: 'GET',
   reads: 'rows',
   fields: ['bill_type', 'move_no', 'dept_name', 'wh_name_out', 'out_person', 'wh_name_in', 'in_person', 'opr_date', 'user_name', 'input_date'],
-  sample: { fullspell: '' },
+  request: { search: 'fullspell' },
 })
 
 export const Allocation = {
@@ -42,6 +52,6 @@ export const Allocation = {
     method: 'POST',
     reads: 'rows',
     fields: ['bill_no', 'truck_number', 'card_no', 'product_name', 'wh_name_out', 'wh_name_in'],
-    sample: { key: '' },
+    request: { extra: { key: '' } },
   }),
 }

@@ -1,7 +1,57 @@
 // Read services of the APIUWS controller: weighings outside the tolerance. Its fields are in
 // mixed case and read exactly as sent.
-import type { QueueEntry } from '@/pages/index/overflow/overflow'
 import { after, read } from './service'
+
+/** A queued weighing: the weights, the shipped weight, the limits and the error. */
+export interface QueueEntry {
+  queuE_ID?: number | string
+  wgT_NO?: string
+  clienT_NAME?: string
+  trucK_NO?: string
+  trucK_TEL?: string
+  grosS_QTY?: number | string
+  grosS_DATE?: string
+  tarE_QTY?: number | string
+  tarE_DATE?: string
+  wgT_QTY?: number | string
+  shippingWeight?: number | string
+  noW_ALL_HIGH?: number | string
+  noW_ALL_LOW?: number | string
+  erroR_QTY?: number | string
+  inpuT_DATE?: string
+  [extra: string]: unknown
+}
+
+/** A goods line of an outbound document on the truck. */
+export interface OverflowDocLine {
+  inV_SNO?: number | string
+  producT_ID?: string
+  producT_NAME?: string
+  spec_name?: string
+  loT_NO?: string
+  qtY_TEXT?: string
+  pacK_QTY_TEXT?: string
+  [extra: string]: unknown
+}
+
+/** An outbound document on the truck. */
+export interface OverflowDoc {
+  inV_NO?: string
+  bilL_STS?: string
+  opR_DATE?: string
+  oriG_NO?: string
+  wH_NAME?: string
+  remark?: string
+  items?: unknown
+  [extra: string]: unknown
+}
+
+/** The queued weighing and the outbound documents on its truck. */
+export interface OverflowRecord {
+  overflowTask?: QueueEntry
+  detail?: OverflowDoc[]
+  [extra: string]: unknown
+}
 
 /** The entry as the detail shows it. */
 const task = [
@@ -26,17 +76,17 @@ const GetOverflowList = read<QueueEntry>({
   method: 'POST',
   reads: 'rows',
   fields: ['queuE_ID', 'wgT_NO', 'clienT_NAME', 'trucK_NO', 'wgT_QTY', 'shippingWeight', 'erroR_QTY', 'inpuT_DATE'],
-  sample: { key: '' },
+  request: { search: 'key' },
 })
 
 export const APIUWS = {
   GetOverflowList,
-  GetOverflowDetail: read({
+  GetOverflowDetail: read<OverflowRecord>({
     path: 'api/APIUWS/GetOverflowDetail',
     method: 'GET',
     reads: 'record',
     fields: [
-      ...task.map((f) => `overflowTask.${f}`),
+      ...task.map((f) => `overflowTask.${f}` as const),
       'detail[].inV_NO',
       'detail[].bilL_STS',
       'detail[].opR_DATE',

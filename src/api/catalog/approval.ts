@@ -1,19 +1,53 @@
 // Read services of the Approval controller: special prices, payments, price documents and the
 // weighing tickets waiting for their print approval.
-import type { PriceRow } from '@/pages/index/confirm_tejia/price'
-import type { PaymentRow } from '@/pages/index/pay_list/payments'
-import type { PurchasePriceRow, SalesPriceRow } from '@/pages/index/price_list/prices'
-import type { TicketDetail, TicketRow } from '@/pages/index/pur_wgt/ticket'
-import { after, daysAgo, firstOf, read } from './service'
+import { after, firstOf, read } from './service'
 
-const range = () => ({ dt_start: daysAgo(30), dt_end: daysAgo() })
+/** A special price request of the list. */
+export interface PriceRow {
+  send_no?: unknown
+  bill_type?: unknown
+  opr_date?: unknown
+  client_name?: unknown
+  send_amts?: unknown
+  employee_name?: unknown
+  remark?: unknown
+  [extra: string]: unknown
+}
+
+/** The head of one request. */
+export interface PriceHeader extends PriceRow {
+  truck_number?: unknown
+  truck_tel?: unknown
+  special_sts?: unknown
+}
+
+/** A goods line of a request with its prices; the recalculation answers one as `info`. */
+export interface PriceLine {
+  send_sno?: unknown
+  product_name?: unknown
+  spec?: unknown
+  send_qty?: unknown
+  pack_qty?: unknown
+  pack_unit_name?: unknown
+  package_qty?: unknown
+  /** The approver's package price (text while the approver types it). */
+  approve_pack_price?: unknown
+  [extra: string]: unknown
+}
+
+/** One request: its head as a one-row list, and its lines. */
+export interface PriceEntry {
+  rows?: PriceHeader[]
+  entrys?: PriceLine[]
+  [extra: string]: unknown
+}
 
 const GetSpePriceBill = read<PriceRow>({
   path: 'api/Approval/GetSpePriceBill',
   method: 'POST',
   reads: 'rows',
   fields: ['send_no', 'bill_type', 'opr_date', 'client_name', 'send_amts', 'employee_name', 'remark'],
-  sample: range,
+  request: { dates: ['dt_start', 'dt_end'] },
 })
 
 /** The figures of a special price line, as the detail shows and recalculates them. */
@@ -35,7 +69,7 @@ const priceLine = [
   'send_amt',
 ] as const
 
-const GetSpePriceBillEntry = read({
+const GetSpePriceBillEntry = read<PriceEntry>({
   path: 'api/Approval/GetSpePriceBillEntry',
   method: 'POST',
   reads: 'record',
@@ -49,34 +83,120 @@ const GetSpePriceBillEntry = read({
     'rows[].opr_date',
     'rows[].special_sts',
     'rows[].remark',
-    ...priceLine.map((f) => `entrys[].${f}`),
+    ...priceLine.map((f) => `entrys[].${f}` as const),
   ],
   sample: after(GetSpePriceBill, (row) => ({ send_no: row.send_no, bill_type: row.bill_type })),
 })
+
+/** A sales price document of the list. */
+export interface SalesPriceRow {
+  price_no?: string
+  grad_id?: string
+  input_user_name?: string
+  input_date?: string
+  approve_user_name?: string
+  approve_date?: string
+  remark?: string
+  [extra: string]: unknown
+}
 
 const GetPriceBill = read<SalesPriceRow>({
   path: 'api/Approval/GetPriceBill',
   method: 'POST',
   reads: 'rows',
   fields: ['price_no', 'grad_id', 'input_user_name', 'input_date', 'approve_user_name', 'approve_date', 'remark'],
-  sample: () => ({ ...range(), strFind: '', bill_status: '' }),
+  // The list opens on the documents waiting for a decision ("S").
+  request: { search: 'strFind', dates: ['dt_start', 'dt_end'], tab: 'bill_status', initialTab: 'S' },
 })
+
+/** A purchase price document of the list. */
+export interface PurchasePriceRow {
+  price_no?: string
+  opr_date?: string
+  begin_date?: string
+  end_date?: string
+  input_user_name?: string
+  approve_user_name?: string
+  remark?: string
+  [extra: string]: unknown
+}
 
 const GetPriceBill_Pur = read<PurchasePriceRow>({
   path: 'api/Approval/GetPriceBill_Pur',
   method: 'POST',
   reads: 'rows',
   fields: ['price_no', 'opr_date', 'begin_date', 'end_date', 'input_user_name', 'approve_user_name', 'remark'],
-  sample: () => ({ ...range(), strFind: '' }),
+  request: { search: 'strFind', dates: ['dt_start', 'dt_end'] },
 })
+
+/** A weighing ticket waiting for its print approval, as the list has it. */
+export interface TicketRow {
+  rcv_no?: string
+  opr_date?: string
+  provider_name?: string
+  truck_number?: string
+  remark?: string
+  [extra: string]: unknown
+}
+
+/** One ticket with its weights, price and attachments. */
+export interface TicketDetail extends TicketRow {
+  gross_date?: string
+  gross_qty?: number | string
+  tare_date?: string
+  tare_qty?: number | string
+  deduct_qty?: number | string
+  rcv_qty?: number | string
+  rcv_price?: number | string
+  rcv_amt?: number | string
+  approve_sts?: string
+  approve_user?: string
+  approve_date?: string
+  imgs?: unknown
+}
 
 const GetRcvBillUnSure = read<TicketRow>({
   path: 'api/Approval/GetRcvBillUnSure',
   method: 'POST',
   reads: 'rows',
   fields: ['rcv_no', 'opr_date', 'provider_name', 'truck_number', 'remark'],
-  sample: () => ({ cardNo: '', ...range() }),
+  // No search box: the card number always goes empty.
+  request: { search: 'cardNo', dates: ['dt_start', 'dt_end'] },
 })
+
+/** A goods line of a payment. */
+export interface PaymentGoods {
+  product_id?: string
+  product_name?: string
+  rcv_qty?: number | string
+  rcv_price?: number | string
+  rcv_amt?: number | string
+  [extra: string]: unknown
+}
+
+/** A fee line of a payment. */
+export interface PaymentFee {
+  fee_name?: string
+  amt?: number | string
+  remark?: string
+  [extra: string]: unknown
+}
+
+/** A payment waiting for approval; its fee lines and attachments may come as JSON text. */
+export interface PaymentRecord {
+  bill_no?: string
+  bill_type?: string
+  pay_amt?: number | string
+  provider_name?: string
+  truck_number?: string
+  opr_date?: string
+  input_user_name?: string
+  approve_user_name?: string
+  details?: PaymentGoods[]
+  other_details?: PaymentFee[] | string
+  images?: unknown
+  [extra: string]: unknown
+}
 
 export const Approval = {
   GetSpePriceBill,
@@ -99,7 +219,7 @@ export const Approval = {
       return { send_no: head.send_no, bill_type: head.bill_type, send_sno: line.send_sno, approve_pack_price: line.approve_pack_price }
     }),
   }),
-  GetPayUnComfirmList: read<PaymentRow>({
+  GetPayUnComfirmList: read<PaymentRecord>({
     path: 'api/Approval/GetPayUnComfirmList',
     method: 'POST',
     reads: 'rows',
@@ -121,7 +241,7 @@ export const Approval = {
       'other_details',
       'images',
     ],
-    sample: { pageIndex: 1, pageSize: 10, search: '', approve_sts: 'N' },
+    request: { paging: 'first10', search: 'search', extra: { approve_sts: 'N' } },
   }),
   GetPriceBill,
   GetPriceBillDetail: read({

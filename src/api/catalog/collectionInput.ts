@@ -1,6 +1,28 @@
 // Read services of the CollectionInput controller: advance receipts.
-import type { ReceiptDocument, ReceiptRow } from '@/pages/index/backmoney/receipt'
 import { after, read } from './service'
+
+/** An advance receipt of the list. */
+export interface ReceiptRow {
+  bill_no?: string
+  client_name?: string
+  opr_date?: string
+  in_amt?: number | string
+  account_name?: string
+  [extra: string]: unknown
+}
+
+/** One advance receipt with what its input page fills in. */
+export interface ReceiptDocument {
+  bill_no?: string
+  bill_sts?: string
+  client_id?: number | string
+  client_name?: string
+  account_id?: number | string
+  account_name?: string
+  remark?: string
+  in_amt?: number | string
+  [extra: string]: unknown
+}
 
 const GetSaList = read<ReceiptRow>({
   path: 'api/CollectionInput/GetSaList',
@@ -8,7 +30,7 @@ const GetSaList = read<ReceiptRow>({
   reads: 'rows',
   total: true,
   fields: ['bill_no', 'client_name', 'opr_date', 'in_amt', 'account_name'],
-  sample: { pageIndex: 1, pageSize: 10 },
+  request: { paging: 'paging' },
 })
 
 export const CollectionInput = {

@@ -1,13 +1,39 @@
 // Read services of the ConfirmUnloading controller: the waiting receipts and one receipt.
-import type { ReceiptDetail, ReceiptRow } from '@/pages/index/unload/confirm'
-import { after, daysAgo, read } from './service'
+import { after, read } from './service'
+
+/** A purchase receipt waiting for its unloading confirmation. */
+export interface ReceiptRow {
+  rcv_no?: string
+  provider_code?: string
+  provider_name?: string
+  variety_name?: string
+  truck_number?: string
+  gross_qty?: number | string
+  opr_date?: string
+  [extra: string]: unknown
+}
+
+/** One receipt with what its confirmation needs (sent as a one-row list). */
+export interface ReceiptDetail extends ReceiptRow {
+  rcv_price?: number | string
+  deduct_qty2?: number | string
+  deduct_ratio?: number | string
+  wh_code?: string | number
+  wh_name?: string
+  images?: unknown
+  ismes?: string
+  pricelimit?: string
+  qtylimit?: string
+  ratiolimit?: string
+  deductType?: string
+}
 
 const GetPurList = read<ReceiptRow>({
   path: 'api/ConfirmUnloading/GetPurList',
   method: 'GET',
   reads: 'rows',
   fields: ['rcv_no', 'provider_code', 'provider_name', 'variety_name', 'truck_number', 'gross_qty', 'opr_date'],
-  sample: () => ({ cardNo: '', begin_date: daysAgo(30), end_date: daysAgo() }),
+  request: { search: 'cardNo', dates: ['begin_date', 'end_date'] },
 })
 
 export const ConfirmUnloading = {

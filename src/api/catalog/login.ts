@@ -1,10 +1,27 @@
 // Read services of the Login and Version controllers. GetOnlineClient and Login are the check's
 // sign-in: they have no sample of their own.
 import type { AccountBook, LoginRecord } from '../types'
-import type { StoredAccount } from '@/pages/statement/accountCalls'
-import type { VersionRecord } from '@/utils/appUpdate'
 import { read } from './service'
 import { sharedCalls } from '../services'
+
+/** One account the server keeps for the signed-in user. */
+export interface StoredAccount {
+  guid?: string
+  clientID?: string
+  clientName?: string
+  userLoginName?: string
+  userToken?: string
+  [extra: string]: unknown
+}
+
+/** The `data` of the version service (GetAppVersion). */
+export interface VersionRecord {
+  versionCode?: string
+  versionRemark?: string
+  iosAddress?: string
+  androidAddress?: string
+  harmonyAddress?: string
+}
 
 export const Login = {
   GetOnlineClient: read<AccountBook>({ ...sharedCalls.GetOnlineClient, reads: 'rows', fields: ['client_name'] }),

@@ -1,6 +1,6 @@
 // Read services of the Message controller: notices and the home banners.
 import type { Banner, Notice } from '../types'
-import { daysAgo, read } from './service'
+import { read } from './service'
 import { sharedCalls } from '../services'
 
 export const Message = {
@@ -9,7 +9,7 @@ export const Message = {
     reads: 'rows',
     total: true,
     fields: ['msg_id', 'msg_title', 'msg_content', 'user_name', 'msg_date'],
-    sample: () => ({ pageIndex: 1, pageSize: 10, begin_date: daysAgo(30), end_date: daysAgo() }),
+    request: { paging: 'paging', dates: ['begin_date', 'end_date'] },
   }),
   GetHomeImg: read<Banner>({ ...sharedCalls.GetHomeImg, reads: 'rows', fields: ['img_path'], sample: { user_type: 2 } }),
 }

@@ -1,17 +1,80 @@
 // Read services of the Outbound controller: sales outbound, other outbound and material requisitions.
-import type { SaleRow } from '@/pages/index/sales_outbound/outbound'
-import type { OtherRow } from '@/pages/index/sales_outbound/other'
-import { after, daysAgo, read } from './service'
+import { after, read } from './service'
 
 /** The goods lines of a warehouse document, as its detail shows them. */
 const stockLines = ['detail[].product_name', 'detail[].spec', 'detail[].pack_qty', 'detail[].pack_unit', 'detail[].opr_qty', 'detail[].unit_name'] as const
+
+/** A sales or exchange document waiting to leave the warehouse. */
+export interface SaleRow {
+  send_no?: string
+  /** The kind as a name: "销售单" or "兑换单". */
+  bill_type?: string
+  client_name?: string
+  truck_number?: string
+  opr_date?: string
+  wh_name?: string
+  employee_name?: string
+  remark?: string
+  [extra: string]: unknown
+}
+
+/** The header of one such document; `bill_type` is a code here ("sa", "chg"). */
+export interface SaleHeader {
+  send_no?: unknown
+  bill_type?: unknown
+  client_name?: unknown
+  gross_qty?: unknown
+  wh_code?: unknown
+  wh_name?: unknown
+  truck_id?: unknown
+  truck_number?: unknown
+  truck_tel?: unknown
+  [extra: string]: unknown
+}
+
+/** A goods line of the document. */
+export interface SaleGoods {
+  send_sno?: unknown
+  product_id?: unknown
+  product_name?: unknown
+  spec?: unknown
+  lot_no?: unknown
+  send_qty?: unknown
+  pack_qty?: unknown
+  package_qty?: unknown
+  pack_unit?: unknown
+  unit_name?: unknown
+  remark?: unknown
+  [extra: string]: unknown
+}
+
+/** The document: its header as a one-row list, and its goods lines. */
+export interface SaleBill {
+  detail?: SaleHeader[]
+  billdetail?: SaleGoods[]
+  [extra: string]: unknown
+}
+
+/** An other outbound document of the list; also the header of its detail. */
+export interface OtherRow {
+  inv_no?: unknown
+  opr_reason_name?: unknown
+  client_name?: unknown
+  dept_name?: unknown
+  opr_date?: unknown
+  wh_name?: unknown
+  employee_name?: unknown
+  user_name?: unknown
+  input_date?: unknown
+  [extra: string]: unknown
+}
 
 const GetSaList = read<SaleRow>({
   path: 'api/Outbound/GetSaList',
   method: 'POST',
   reads: 'rows',
   fields: ['send_no', 'bill_type', 'client_name', 'truck_number', 'opr_date', 'wh_name', 'employee_name', 'remark'],
-  sample: () => ({ fullspell: '', begin_date: daysAgo(30), end_date: daysAgo(), card_no: '' }),
+  request: { search: 'fullspell', dates: ['begin_date', 'end_date'], extra: { card_no: '' } },
 })
 
 const GetSaList_Other = read<OtherRow>({
@@ -19,7 +82,7 @@ const GetSaList_Other = read<OtherRow>({
   method: 'GET',
   reads: 'rows',
   fields: ['inv_no', 'opr_reason_name', 'client_name', 'dept_name', 'opr_date', 'wh_name', 'employee_name', 'user_name', 'input_date'],
-  sample: { fullspell: '' },
+  request: { search: 'fullspell' },
 })
 
 const GetProLLList = read({
@@ -27,12 +90,13 @@ const GetProLLList = read({
   method: 'GET',
   reads: 'rows',
   fields: ['inv_no', 'client_name', 'dept_name', 'opr_date', 'wh_name', 'employee_name', 'user_name', 'input_date'],
-  sample: { fullspell: 'SCLL' },
+  // The search starts at the requisitions' number prefix.
+  request: { search: 'fullspell', initialSearch: 'SCLL' },
 })
 
 export const Outbound = {
   GetSaList,
-  GetSaDetail: read({
+  GetSaDetail: read<SaleBill>({
     path: 'api/Outbound/GetSaDetail',
     method: 'GET',
     reads: 'record',

@@ -1,46 +1,9 @@
-// Read services of the Report controller. The report screen's services and columns are the
-// report definitions themselves; the boss report and the inspection records are asked for by
-// their own pages.
-import { bossReport, reports } from '@/reports/definitions'
-import { daysAgo, read, type ReadService } from './service'
-
-/** The fields of a report answer: its columns in every row; the column totals when sent. */
-const columnKeys = (columns: readonly { key: string }[]) => columns.map((c) => c.key)
-
-/** Each report as the report screen asks for it first: page 1, its default fields, over a month where it has dates. */
-export const reportServices: ReadService[] = Object.entries(reports).map(([key, report]) =>
-  read({
-    path: report.endpoint,
-    method: 'POST',
-    reads: 'rows',
-    total: key !== 'income_report',
-    variant: report.title,
-    // The income summary is built from the account and amount fields of its rows.
-    fields: key === 'income_report' ? ['account_id', 'account_name', 'bill_type', 'bill_type_name', 'in_amt', 'out_amt', 'last_amt'] : columnKeys(report.columns),
-    sample: () => ({
-      pageIndex: 1,
-      pageSize: 100,
-      ...report.postData,
-      ...('begin_date' in report.postData ? { begin_date: daysAgo(30), end_date: daysAgo() } : {}),
-    }),
-  }),
-)
-
-const bossSections = [
-  ['采购汇总', bossReport.columns_cg],
-  ['销售汇总', bossReport.columns_xs],
-  ['收支汇总', bossReport.columns_sz],
-  ['生产汇总', bossReport.columns_sc],
-] as const
+// Read services of the Report controller that no report definition describes: the process
+// inspection records. The report screen's services and the boss report are built from the
+// report definitions, in src/reports/services.ts.
+import { daysAgo, read } from './service'
 
 export const Report = {
-  GetBossReport: read({
-    path: 'api/Report/GetBossReport',
-    method: 'POST',
-    reads: 'record',
-    fields: bossSections.flatMap(([section, columns]) => columnKeys(columns).map((k) => `${section}[].${k}`)),
-    sample: () => ({ begin_date: daysAgo(30), end_date: daysAgo(), pageIndex: 0, pageSize: 100 }),
-  }),
   GetCraftList: read({
     path: 'api/Report/GetCraftList',
     method: 'POST',

@@ -1,7 +1,50 @@
 // Read services of the WorkFlow controller: business types, the items and one item's detail.
-import type { BusinessType, ItemDetail, WorkflowRow } from '@/pages/approve/workflow'
+import type { DataRecord } from '../types'
 import { after, daysAgo, read } from './service'
 import { sharedCalls } from '../services'
+
+/** A business type of GetBusinessTypeList; the counts may come as numbers or as texts of digits. */
+export interface BusinessTypeRow {
+  value?: unknown
+  label?: unknown
+  unapprovedNum?: unknown
+  approvedNum?: unknown
+  [extra: string]: unknown
+}
+
+/** A workflow item of the list. */
+export interface WorkflowRow extends DataRecord {
+  approve_id?: unknown
+  opr_name?: unknown
+  end_sts?: unknown
+  flow_name?: unknown
+  flow_type?: unknown
+  bill_no?: unknown
+  opr_date?: unknown
+  provider_name?: unknown
+  dept_name?: unknown
+  opr_amt?: unknown
+  input_user?: unknown
+  submit_user?: unknown
+  approve_reason?: unknown
+}
+
+/**
+ * One item as getWorkFlowBillDetail sends it (a one-row list): its heading, the server's titled
+ * values (`items`), attachments (`img`), product lines (`detail`) and approval history (`log`).
+ */
+export interface WorkflowDetail extends DataRecord {
+  bill_type_name?: unknown
+  bill_sts?: unknown
+  flow_type?: unknown
+  bill_no?: unknown
+  opr_date?: unknown
+  provider_name?: unknown
+  items?: unknown
+  img?: unknown
+  detail?: unknown
+  log?: unknown
+}
 
 const getWorkFlowList = read<WorkflowRow>({
   ...sharedCalls.getWorkFlowList,
@@ -22,18 +65,23 @@ const getWorkFlowList = read<WorkflowRow>({
     'submit_user',
     'approve_reason',
   ],
-  sample: () => ({ pageIndex: 1, pageSize: 10, bill_no: '', flow_type: '', begin_date: daysAgo(30), end_date: daysAgo(), bill_sts: '' }),
+  // The page sends every field from its own state. These are what a type of the approval centre
+  // opens it with, the type left open: the centre's last 30 days, the items waiting.
+  request: {
+    paging: 'paging',
+    extra: { bill_no: '', flow_type: '', begin_date: daysAgo(30), end_date: daysAgo(), bill_sts: 'N' },
+  },
 })
 
 export const WorkFlow = {
-  GetBusinessTypeList: read<BusinessType>({
+  GetBusinessTypeList: read<BusinessTypeRow>({
     ...sharedCalls.GetBusinessTypeList,
     reads: 'rows',
     fields: ['value', 'label', 'unapprovedNum', 'approvedNum'],
     sample: () => ({ begin_date: daysAgo(30), end_date: daysAgo() }),
   }),
   getWorkFlowList,
-  getWorkFlowBillDetail: read<ItemDetail>({
+  getWorkFlowBillDetail: read<WorkflowDetail>({
     path: 'api/WorkFlow/getWorkFlowBillDetail',
     method: 'POST',
     reads: 'first',

@@ -325,6 +325,19 @@ describe('c-basedata choosing', () => {
     expect(picker.findAll('.basedata__chip')).toHaveLength(0)
   })
 
+  it('each chip is a toggle button that says whether it is chosen', async () => {
+    const picker = await clientPicker(true)
+    await tap(picker, '客户2')
+    await tap(picker, '客户4')
+    const chipsFound = picker.findAll('.basedata__chip')
+    expect(chipsFound.map((c) => [c.element.tagName, c.attributes('type'), c.attributes('aria-pressed')])).toEqual([
+      ['BUTTON', 'button', 'false'],
+      ['BUTTON', 'button', 'true'],
+      ['BUTTON', 'button', 'false'],
+      ['BUTTON', 'button', 'true'],
+    ])
+  })
+
   it('multiple choice toggles and keeps the order of selection', async () => {
     const picker = await clientPicker(true)
     for (const name of ['客户3', '客户1', '客户3', '客户4']) await tap(picker, name)

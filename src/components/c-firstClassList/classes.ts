@@ -8,13 +8,6 @@ export interface ClassListArgs {
   classify: Classify | (string & {})
 }
 
-export interface ClassRow {
-  label?: unknown
-  /** The class key; empty text for 全部. */
-  value?: unknown
-  [field: string]: unknown
-}
-
 export interface ClassListApi {
   getClassList(args: ClassListArgs): void
 }

@@ -132,6 +132,14 @@ describe('c-uploadImg tiles', () => {
     for (const unknown of tiles.slice(2)) expect(unknown.html()).not.toMatch(/<img|<svg|<span/)
   })
 
+  it('a tile opens by a button of its own beside its remove mark, never one inside the other', () => {
+    const wrapper = mount(CUploadImg, { props: { readonly: false, imgs: [rec('a.png'), rec('b.pdf'), rec('c.zip')] } })
+    const buttons = wrapper.findAll('.upload__tile[data-kind]').map((t) => t.findAll('button').map((b) => b.attributes('aria-label') ?? b.text()))
+    expect(buttons).toEqual([['查看图片', '删除'], ['点击打开文件', '删除'], ['删除']])
+    expect(wrapper.find('.upload__add').element.tagName).toBe('BUTTON')
+    expect(wrapper.find('button button, [role="button"] button').exists()).toBe(false)
+  })
+
   it('marks a picture that fails to load', async () => {
     const wrapper = mount(CUploadImg, { props: { imgs: [rec('gone.png')] } })
     expect(wrapper.find('.upload__broken').exists()).toBe(false)
@@ -143,7 +151,7 @@ describe('c-uploadImg tiles', () => {
 describe('c-uploadImg opening', () => {
   it('a picture opens the viewer on the pictures only, at its place among them', async () => {
     const wrapper = mount(CUploadImg, { props: { imgs: [rec('spec.pdf'), rec('a.png'), rec('b.jpeg')] } })
-    await wrapper.findAll('.upload__tile')[2].trigger('click')
+    await wrapper.findAll('.upload__open')[2].trigger('click')
     expect(device.previewImages).toHaveBeenCalledWith([BASE + 'files/2024/a.png', BASE + 'files/2024/b.jpeg'], 1)
   })
 
@@ -151,7 +159,7 @@ describe('c-uploadImg opening', () => {
     const download = vi.fn()
     transport.download = download
     const wrapper = mount(CUploadImg, { props: { imgs: [rec('archive.rar'), rec('noext')] } })
-    for (const tile of wrapper.findAll('.upload__tile')) await tile.trigger('click')
+    for (const tile of wrapper.findAll('.upload__open')) await tile.trigger('click')
     expect(device.previewImages).not.toHaveBeenCalled()
     expect(download).not.toHaveBeenCalled()
   })
@@ -164,7 +172,7 @@ describe('c-uploadImg opening', () => {
     fakeDevice({ openDocument })
     const record = rec('contract.docx')
     const wrapper = mount(CUploadImg, { props: { imgs: [record] } })
-    const tile = () => wrapper.find('.upload__tile')
+    const tile = () => wrapper.find('.upload__open')
 
     await tile().trigger('click')
     downloads[0].progress(40)
@@ -365,8 +373,8 @@ describe('c-uploadImg on a weak network', () => {
     expect(tileTexts(wrapper)).toEqual(['✓ 已上传', '✗ 上传失败点击重试', '✓ 已上传'])
 
     // A stored tile does nothing on a tap; the failed one goes again, and only it.
-    await wrapper.findAll('.upload__tile--pending')[0].trigger('click')
-    await wrapper.find('.upload__tile--pending.is-failed').trigger('click')
+    await wrapper.findAll('.upload__tile--pending .upload__retry')[0].trigger('click')
+    await wrapper.find('.upload__tile--pending.is-failed .upload__retry').trigger('click')
     await flushPromises()
     expect(uploads.map((u) => u.file.name)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p2.jpg'])
     expect(uploads[3].fields).toEqual(uploads[1].fields)
@@ -376,7 +384,7 @@ describe('c-uploadImg on a weak network', () => {
     uploads[3].answer(200, { success: false, message: '服务器繁忙' })
     await flushPromises()
     expect(feedback.toasts.map((t) => t.text)).toEqual(['上传失败', '服务器繁忙'])
-    await wrapper.find('.upload__tile--pending.is-failed').trigger('click')
+    await wrapper.find('.upload__tile--pending.is-failed .upload__retry').trigger('click')
     await flushPromises()
     uploads[4].answer(200, ok(rec('n2.jpg')))
     await flushPromises()

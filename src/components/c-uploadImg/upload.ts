@@ -4,18 +4,11 @@ import { toRaw } from 'vue'
 import type { LocalFile, Reply } from '@/runtime'
 import { logLine, type DownloadState } from '@/utils/publicJs'
 import { isRecord } from '@/utils/records'
+import { uploadFields, type StoredFile } from '@/api/catalog/fileUpload'
 import { sendFile, type UploadProgress } from './transfer'
 
-/** One stored file, as the upload service answers and documents list them. */
-export interface Attachment extends DownloadState {
-  fileName?: string
-  path?: string
-  file_path?: string
-  [extra: string]: unknown
-}
-
-export const UPLOAD_PATH = 'api/FileUpload/UploadFile'
-export const DELETE_PATH = 'api/FileUpload/DelFile'
+/** One stored file, with the state of its download while the user opens it. */
+export interface Attachment extends StoredFile, DownloadState {}
 
 /** Why one request of a batch failed; `serverMessage` is the server's own refusal text, if any. */
 export class UploadFailure extends Error {
@@ -56,11 +49,6 @@ function attachmentsOf(data: unknown): Attachment[] | null {
 
 // A name the log readers know this place by, not a line number of this file.
 const AT_ONE_UPLOAD_FAILED = 'at components/c-uploadImg/upload:67'
-
-/** The fields every upload of a document carries. */
-export function uploadFields(target: UploadTarget): Record<string, string> {
-  return { bill_json: JSON.stringify({ bill_type: target.bill_type, bill_no: target.bill_no, bill_sno: '' }) }
-}
 
 /** Sends one file; resolves to the records the server stored, or rejects with an UploadFailure. */
 export async function uploadOne(target: UploadTarget, file: LocalFile, onProgress: UploadProgress): Promise<Attachment[]> {

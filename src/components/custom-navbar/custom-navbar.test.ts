@@ -56,6 +56,15 @@ describe('custom-navbar', () => {
     expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/statement/account')
   })
 
+  it('as the account switch the title is a button named by the book and its arrow; a plain title is text', () => {
+    const toggle = mount(CustomNavbar, { props: { title: '泉源', isToggleAccount: true } })
+    const center = toggle.find('.navbar__center')
+    expect(center.element.tagName).toBe('BUTTON')
+    expect(center.attributes('type')).toBe('button')
+    expect([center.text(), center.find('img').attributes('alt')]).toEqual(['泉源', '切换账号'])
+    expect(mount(CustomNavbar, { props: { title: '报表' } }).find('.navbar__center').element.tagName).toBe('DIV')
+  })
+
   it('recolours the bar and the status strip together', async () => {
     const bar = mount(CustomNavbar, { props: { background: 'rgba(255, 255, 255, 0)' } })
     await bar.setProps({ background: 'red' })

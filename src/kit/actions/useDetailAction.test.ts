@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { feedback, installLogChannel, pageEvents } from '@/runtime'
 import { httpPost } from '@/api/request'
-import { DECLINED, useDetailAction, useRowAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
+import { DECLINED, LIST_SETTLE_MS, useDetailAction, useRowAction, type DetailAction, type DetailActionOptions } from './useDetailAction'
 
 let rt: FakeRuntime
 let order: string[]
@@ -198,10 +198,43 @@ describe('actions on the cards of a list', () => {
     expect(rt.server.calls.map((c) => c.json)).toEqual([{ no: 'A' }, { no: 'B' }])
     rt.server.calls[0].reply(200, { success: true, message: '已结束' })
     await expect(a).resolves.toBe(true)
-    expect(end.busy({ no: 'A' })).toBe(false)
     expect(order).toEqual(['toast', 'deleteItem A'])
+    await vi.advanceTimersByTimeAsync(LIST_SETTLE_MS)
+    expect(end.busy({ no: 'A' })).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(rt.nav.goBack).not.toHaveBeenCalled()
+  })
+
+  it('after a success no card acts until the list has stood still: its reload, then 400 ms', async () => {
+    const rows = ref<Card[]>([{ no: 'A' }, { no: 'B' }])
+    const loading = ref(false)
+    const end = useRowAction<Card>({ keyOf: (row) => row.no, call: (row) => httpPost('api/Test/End', { no: row.no }), list: { rows, loading } })
+    const first = end.run({ no: 'A' })
+    rt.server.last().reply(200, { success: true, message: '已结束' })
+    await expect(first).resolves.toBe(true)
+    // The list reloads what the action changed: the card that slid under the finger stays still.
+    loading.value = true
+    await vi.advanceTimersByTimeAsync(LIST_SETTLE_MS * 3)
+    await expect(end.run({ no: 'B' })).resolves.toBe(false)
+    rows.value = [{ no: 'B' }]
+    loading.value = false
+    await vi.advanceTimersByTimeAsync(LIST_SETTLE_MS - 1)
+    expect([end.busy({ no: 'B' }), end.anyBusy.value]).toEqual([true, true])
+    await expect(end.run({ no: 'B' })).resolves.toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([end.busy({ no: 'B' }), end.anyBusy.value]).toEqual([false, false])
+    void end.run({ no: 'B' })
+    expect(rt.server.calls.map((c) => c.json)).toEqual([{ no: 'A' }, { no: 'B' }])
+  })
+
+  it('a refused action holds nothing afterwards', async () => {
+    const end = rowAction()
+    const first = end.run({ no: 'A' })
+    rt.server.last().reply(200, { success: false, message: '已结束' })
+    await expect(first).resolves.toBe(false)
+    expect(end.anyBusy.value).toBe(false)
+    void end.run({ no: 'B' })
+    expect(rt.server.calls).toHaveLength(2)
   })
 
   it('one at a time for the whole list: while one card runs, every card is busy', async () => {

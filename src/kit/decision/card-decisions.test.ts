@@ -5,6 +5,7 @@ import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { httpPost } from '@/api/request'
 import { useCardDecisions } from '@/kit/decision/useCardDecisions'
+import { LIST_SETTLE_MS } from '@/kit/actions/useDetailAction'
 import CardDecisions from './card-decisions.vue'
 
 type Card = { no: string }
@@ -61,6 +62,11 @@ describe('decisions on cards', () => {
     await flushPromises()
     expect(decided).toEqual(['B'])
     expect(rt.ui.toasts.map((t) => t.text)).toEqual(['审批成功', '已驳回'])
+    // The approval that went holds its buttons while the list settles; the refused rejection does not.
+    expect(buttons(page, '审批').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
+    expect(buttons(page, '驳回').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, false])
+    await new Promise((resolve) => setTimeout(resolve, LIST_SETTLE_MS + 20))
+    await flushPromises()
     expect(page.wrapper.findAll('.card-decisions__button').every((b) => b.attributes('disabled') === undefined)).toBe(true)
   })
 

@@ -49,3 +49,55 @@ describe('decision popup on a page', () => {
     page.unmount()
   })
 })
+
+describe('one tap, one decision', () => {
+  // A page that sends the decision, then on success closes the popup and clears its comment.
+  function decidingPage(answer: () => Promise<boolean>) {
+    const sent: string[] = []
+    const Host = defineComponent({
+      setup() {
+        const show = ref(true)
+        const busy = ref(false)
+        const text = ref('同意')
+        async function onConfirm(t: string) {
+          sent.push(t)
+          busy.value = true
+          const ok = await answer()
+          if (ok) {
+            show.value = false
+            text.value = ''
+          }
+          busy.value = false
+        }
+        return () =>
+          h(DecisionPopup, { show: show.value, busy: busy.value, text: text.value, title: '审批意见', onConfirm, 'onUpdate:text': (t: string) => (text.value = t) })
+      },
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    confirmButton = () => wrapper.find('.decision-popup__confirm').element as HTMLButtonElement
+    return { wrapper, sent }
+  }
+  let confirmButton: () => HTMLButtonElement
+
+  it('a second tap while the popup closes after a success sends nothing, not even the cleared comment', async () => {
+    const { wrapper, sent } = decidingPage(async () => true)
+    confirmButton().click()
+    await flushPromises()
+    // The popup is closing: its button is still under the finger.
+    confirmButton().click()
+    await flushPromises()
+    expect(sent).toEqual(['同意'])
+    wrapper.unmount()
+  })
+
+  it('a refused decision frees the button for another try', async () => {
+    const { wrapper, sent } = decidingPage(async () => false)
+    confirmButton().click()
+    await flushPromises()
+    expect(confirmButton().disabled).toBe(false)
+    confirmButton().click()
+    await flushPromises()
+    expect(sent).toEqual(['同意', '同意'])
+    wrapper.unmount()
+  })
+})

@@ -21,8 +21,7 @@ function mountDetail(pullDown = false, query: Record<string, string> = { _no: 'D
   const Page = defineComponent({
     setup() {
       detail = useDetail<Doc>({
-        path: 'api/Test/Detail',
-        method: 'GET',
+        service: { path: 'api/Test/Detail', method: 'GET' },
         request: (q) => ({ bill_no: q._no ?? '' }),
         parse: (data) => {
           const found = firstRecordOf<Doc>(data)
@@ -59,15 +58,28 @@ describe('loading a detail', () => {
     expect(detail.record.value).toEqual({ bill_no: 'D 1', qty: 3 })
   })
 
-  it.each([
-    ['no document', (s: FakeServer) => s.last().reply(200, { success: true, data: [] })],
-    ['a failed first request', (s: FakeServer) => s.last().reply(500, '')],
-  ])('%s leaves the page empty', async (_name, answer) => {
+  it('an answer without a document leaves the page empty', async () => {
     const { detail } = mountDetail()
-    answer(rt.server)
+    rt.server.last().reply(200, { success: true, data: [] })
     await flushPromises()
     expect(detail.state.value).toBe('empty')
     expect(detail.record.value).toEqual({})
+  })
+
+  it.each([
+    ['no reply', (s: FakeServer) => s.last().fail(), '网络请求失败'],
+    ['a server error', (s: FakeServer) => s.last().reply(500, ''), '(500)系统异常，请联系管理员！'],
+    ['a refusal', (s: FakeServer) => s.last().reply(200, { success: false, message: '单据不存在' }), '单据不存在'],
+  ])('%s on the first load is a failure with its reason, never the empty page; a retry starts over', async (_name, answer, reason) => {
+    const { detail } = mountDetail()
+    answer(rt.server)
+    await flushPromises()
+    expect([detail.state.value, detail.failure.value]).toEqual(['failed', reason])
+    void detail.reload()
+    expect(detail.state.value).toBe('loading')
+    rt.server.last().reply(200, { success: true, data: [{ bill_no: 'D 1' }] })
+    await flushPromises()
+    expect([detail.state.value, detail.failure.value, detail.record.value]).toEqual(['ready', '', { bill_no: 'D 1' }])
   })
 
   it('a failed reload keeps what the page shows', async () => {

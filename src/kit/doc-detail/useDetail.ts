@@ -1,17 +1,25 @@
 // Loading the document a detail page shows: by its query, with loading / ready / empty states,
 // again on demand (after a decision) and, where the page has it, on pull-down.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { httpGet, httpPost, type Method } from '@/api/request'
+import { askOutcome } from '@/api/request'
 import type { DataRecord, Envelope } from '@/api/types'
-import { onLoad, onPullDownRefresh, onUnload, usePageContext, type PageQuery } from '@/runtime'
-import { PULL_DOWN_STOP_MS } from '@/kit/doc-list/useDocumentList'
+import type { Call } from '@/api/catalog/service'
+import { onLoad, onPullDownRefresh, type PageQuery } from '@/runtime'
 
-export type DetailState = 'loading' | 'ready' | 'empty'
+/** failed: the request failed (no reply, or the server refused): the page shows why and offers a retry. */
+export type DetailState = 'loading' | 'ready' | 'empty' | 'failed'
+
+/** What the detail frame reads of a detail. */
+export interface DetailStatus {
+  state: Ref<DetailState>
+  /** Why the last load failed ('' when it did not). */
+  failure: Ref<string>
+  reload(): Promise<boolean>
+}
 
 export interface DetailOptions<T> {
-  /** Service path of the detail request. */
-  path: string
-  method: Method
+  /** The detail service (its entry in src/api/catalog). */
+  service: Call
   /** The request built from the page query, e.g. { bill_no: query.rcv_no }. */
   request: (query: PageQuery) => DataRecord
   /** Narrows the answer's `data` into the page's record; null when it holds no document. */
@@ -26,9 +34,8 @@ export interface DetailOptions<T> {
   skip?: (query: PageQuery) => boolean
 }
 
-export interface Detail<T> {
+export interface Detail<T> extends DetailStatus {
   record: ShallowRef<T>
-  state: Ref<DetailState>
   /** The page query the detail was loaded with. */
   query: Ref<PageQuery>
 
@@ -37,10 +44,10 @@ export interface Detail<T> {
 }
 
 export function useDetail<T>(options: DetailOptions<T>): Detail<T> {
-  const { path, method, request, parse, empty, pullDown = false, onLoaded, skip } = options
-  const context = usePageContext()
+  const { service, request, parse, empty, pullDown = false, onLoaded, skip } = options
   const record = shallowRef<T>(empty())
   const state = ref<DetailState>('loading')
+  const failure = ref('')
   const query = ref<PageQuery>({})
 
   // Two reloads may be on their way at once (a pull-down, then the reload after a decision): only
@@ -55,13 +62,21 @@ export function useDetail<T>(options: DetailOptions<T>): Detail<T> {
     }
     const body = request(query.value)
     const asked = ++newest
-    const res = method === 'GET' ? await httpGet<unknown>(path, body) : await httpPost<unknown>(path, body)
+    // "重新加载" after a failure starts over as the first load did.
+    if (state.value === 'failed') state.value = 'loading'
+    const outcome = await askOutcome<unknown>(service, body)
     if (asked !== newest) return false
-    // A failed request leaves what the page shows; on the first load that is the empty page.
-    if (!res) {
-      if (state.value === 'loading') state.value = 'empty'
+    // A failed reload leaves the document on screen (the toast has said why); a failed first load
+    // shows the failure, never the empty page: the document may well be there.
+    if (!outcome.ok) {
+      if (state.value === 'loading') {
+        failure.value = outcome.reason
+        state.value = 'failed'
+      }
       return false
     }
+    const res = outcome.envelope
+    failure.value = ''
     const found = parse(res.data, res)
     record.value = found ?? empty()
     state.value = found ? 'ready' : 'empty'
@@ -74,15 +89,7 @@ export function useDetail<T>(options: DetailOptions<T>): Detail<T> {
     void reload()
   })
 
-  if (pullDown) {
-    let stopTimer: ReturnType<typeof setTimeout> | undefined
-    onPullDownRefresh(() => {
-      clearTimeout(stopTimer)
-      stopTimer = setTimeout(() => (context.refreshing.value = false), PULL_DOWN_STOP_MS)
-      void reload()
-    })
-    onUnload(() => clearTimeout(stopTimer))
-  }
+  if (pullDown) onPullDownRefresh(() => void reload())
 
-  return { record, state, query, reload }
+  return { record, state, failure, query, reload }
 }

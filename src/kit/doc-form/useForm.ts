@@ -2,6 +2,7 @@
 // by picker results, checked by firstEmptyField in the key order of the sent record.
 import { reactive, type UnwrapNestedRefs } from 'vue'
 import type { DataRecord } from '@/api/types'
+import { usePageDraft } from '@/runtime'
 import { firstEmptyField, spreadDefaults } from '@/utils/publicJs'
 import { isRecord } from '@/utils/records'
 
@@ -18,6 +19,11 @@ export interface FormOptions<S extends object, D extends object> {
   emptyPrefix?: string | ((key: keyof S & string) => string)
   /** Keys typed as decimal numbers: the text typed is kept apart from the number sent. */
   numberKeys?: ReadonlyArray<keyof S & string>
+  /**
+   * What is typed is kept for the tab's session and put back when a reload rebuilds the page
+   * (after the form's first fill from its document). false for a form that holds a secret.
+   */
+  keep?: boolean
 }
 
 export interface CheckOptions<S> {
@@ -40,6 +46,18 @@ export interface Form<S extends object, D extends object> {
   typed: Record<string, string>
   /** An input of a number key: keeps the text, sends its number (empty text while none). */
   typeNumber(key: keyof S & string, text: string): void
+  /** The form was sent: what was typed is not put back after a reload any more. */
+  sent(): void
+}
+
+interface KeptForm {
+  record: unknown
+  display: unknown
+  typed: unknown
+}
+
+function assignKept(target: object, kept: unknown): void {
+  if (isRecord(kept)) Object.assign(target, kept)
 }
 
 /** The number a decimal input holds; empty text while nothing (or no number) is typed. */
@@ -65,7 +83,7 @@ export function renameKeys(row: DataRecord, renames: Record<string, string> | un
 }
 
 export function useForm<S extends object, D extends object>(options: FormOptions<S, D>): Form<S, D> {
-  const { send, display: displayStart, labels, renames = {}, emptyPrefix = '请输入或选择', numberKeys = [] } = options
+  const { send, display: displayStart, labels, renames = {}, emptyPrefix = '请输入或选择', numberKeys = [], keep = true } = options
   const record = reactive(send()) as UnwrapNestedRefs<S>
   const display = reactive(displayStart()) as UnwrapNestedRefs<D>
   const typed = reactive<Record<string, string>>({})
@@ -76,10 +94,25 @@ export function useForm<S extends object, D extends object>(options: FormOptions
   }
   syncTyped()
 
+  const draft = keep ? usePageDraft<KeptForm>('form', () => ({ record, display, typed })) : null
+  // What a reload found: on the blank form at once (a new document), and again over the first
+  // fill from the document, so the document's own values never overwrite what was typed.
+  const kept = draft?.take()
+  let keptAfterFill = kept
+  function putBack(value: KeptForm | undefined): void {
+    if (!value) return
+    assignKept(record, value.record)
+    assignKept(display, value.display)
+    assignKept(typed, value.typed)
+  }
+  putBack(kept)
+
   function fill(sendValues: Partial<S> = {}, displayValues: Partial<D> = {}): void {
     Object.assign(record, send(), sendValues)
     Object.assign(display, displayStart(), displayValues)
     syncTyped()
+    putBack(keptAfterFill)
+    keptAfterFill = undefined
   }
 
   function applyPicked(kind: string, picked: unknown): void {
@@ -102,5 +135,5 @@ export function useForm<S extends object, D extends object>(options: FormOptions
     return prefix + (labels[key] ?? key)
   }
 
-  return { record, display, fill, applyPicked, firstEmpty, problem, typed, typeNumber }
+  return { record, display, fill, applyPicked, firstEmpty, problem, typed, typeNumber, sent: () => draft?.drop() }
 }

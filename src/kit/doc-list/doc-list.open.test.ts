@@ -16,7 +16,7 @@ let app: TestHost
 
 const ListPage = defineComponent({
   setup() {
-    const list = useDocumentList<Row>({ path: 'api/Test/List', method: 'POST', rowKey: 'no', detail: { route: 'pages/test/detail', queryKey: 'no' } })
+    const list = useDocumentList<Row>({ service: { path: 'api/Test/List', method: 'POST' }, rowKey: 'no', detail: { route: 'pages/test/detail', queryKey: 'no' } })
     return () => h(DocList<Row>, { title: '列表', list, lines: (r: Row) => [{ label: '单号', value: r.no }] })
   },
 })

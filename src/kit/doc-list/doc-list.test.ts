@@ -18,8 +18,7 @@ async function open(frame: Record<string, unknown>, answer: unknown, options: Pa
   const Page = defineComponent({
     setup() {
       const list = useDocumentList<Row>({
-        path: 'api/Test/List',
-        method: 'POST',
+        service: { path: 'api/Test/List', method: 'POST' },
         rowKey: 'no',
         detail: { route: 'pages/test/detail', queryKey: '_no' },
         ...options,
@@ -46,7 +45,7 @@ describe('the list frame', () => {
     ['allLoaded', { success: true, data: rows(3), total: 3 }, true],
     ['always', { success: true, data: [] }, false],
   ] as const)('end marker %s with %j: shown %s', async (endMarker, answer, shown) => {
-    const page = await open({ endMarker }, answer, { paging: 'paging' })
+    const page = await open({ endMarker }, answer, { service: { path: 'api/Test/List', method: 'POST', request: { paging: 'paging' } } })
     expect(end(page).exists()).toBe(shown)
     if (shown) expect(end(page).text()).toBe('---已加载全部---')
     expect(page.wrapper.text().includes('暂无数据')).toBe(answer.data.length === 0)
@@ -74,7 +73,7 @@ describe('the list frame', () => {
     const page = await open(
       { countLabel: '总数：', tabs: [{ label: '待审批', code: 'S' }, { label: '全部', code: '' }] },
       { success: true, data: rows(2), total: 40 },
-      { tabField: 'bill_status', initialTab: 'S' },
+      { service: { path: 'api/Test/List', method: 'POST', request: { tab: 'bill_status', initialTab: 'S' } } },
     )
     expect(page.wrapper.find('.doc-list__count').text()).toBe('总数：2')
     expect(page.wrapper.find('.doc-list__tab.is-active').text()).toBe('待审批')
@@ -120,5 +119,56 @@ describe('the list frame', () => {
     const page = await open({}, { success: true, data: [] }, {}, { 'navbar-right': () => h('button', { class: 'filter' }, '过滤') })
     expect(page.wrapper.find('.navbar__title').text()).toBe('测试')
     expect(page.wrapper.find('.navbar__right .filter').text()).toBe('过滤')
+  })
+})
+
+describe('a failed load is never shown as an empty list', () => {
+  const paged = { service: { path: 'api/Test/List', method: 'POST' as const, request: { paging: 'paging' as const } } }
+  const failure = (page: MountedPage) => page.wrapper.find('.load-failure')
+  const cardNos = (page: MountedPage) => page.wrapper.findAll('.doc-card').map((c) => c.text())
+
+  it.each([
+    ['offline', (page: MountedPage) => rt.server.last().fail(), '网络请求失败'],
+    ['refused', () => rt.server.last().reply(200, { success: false, message: '账套已停用' }), '账套已停用'],
+  ])('a first load %s shows the reason and "重新加载", not "暂无数据"; the retry fills the list', async (_name, answer, reason) => {
+    const page = await open({}, undefined)
+    answer(page)
+    await flushPromises()
+    expect(failure(page).text()).toContain(reason)
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    await failure(page).find('button').trigger('click')
+    rt.server.last().reply(200, { success: true, data: rows(2) })
+    await flushPromises()
+    expect(failure(page).exists()).toBe(false)
+    expect(cardNos(page)).toHaveLength(2)
+  })
+
+  it('a failed refresh keeps the rows on screen under a lasting notice; a truly empty answer says "暂无数据"', async () => {
+    const page = await open({}, { success: true, data: rows(2) }, { events: ['refresh'] })
+    page.fire('pullDownRefresh')
+    rt.server.last().fail()
+    await flushPromises()
+    expect(cardNos(page)).toHaveLength(2)
+    expect(failure(page).classes()).toContain('load-failure--compact')
+    await failure(page).find('button').trigger('click')
+    rt.server.last().reply(200, { success: true, data: [] })
+    await flushPromises()
+    expect(failure(page).exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('暂无数据')
+  })
+
+  it('a failed next page keeps the rows, stands where the end marker would, and its retry asks that page again', async () => {
+    const page = await open({}, { success: true, data: rows(10), total: 30 }, paged)
+    page.fire('reachBottom')
+    rt.server.last().fail()
+    await flushPromises()
+    expect(cardNos(page)).toHaveLength(10)
+    expect(end(page).exists()).toBe(false)
+    await failure(page).find('button').trigger('click')
+    expect(rt.server.last().json).toEqual({ pageIndex: 2, pageSize: 10 })
+    rt.server.last().reply(200, { success: true, data: rows(10), total: 30 })
+    await flushPromises()
+    expect(cardNos(page)).toHaveLength(20)
+    expect(failure(page).exists()).toBe(false)
   })
 })

@@ -15,9 +15,7 @@ beforeEach(() => {
 afterEach(() => rt.restore())
 
 const tab = (sts: string) => ({
-  path: 'api/Test/List',
-  method: 'POST' as const,
-  paging: 'paging' as const,
+  service: { path: 'api/Test/List', method: 'POST' as const, request: { paging: 'paging' as const } },
   rowKey: 'id' as const,
   detail: { route: 'pages/test/detail', queryKey: '_no' },
   extra: () => ({ bill_sts: sts }),

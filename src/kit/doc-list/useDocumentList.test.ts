@@ -5,7 +5,9 @@ import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
-import { createDocumentList, useDocumentList, type DocumentList, type DocumentListOptions, type DocumentListState } from './useDocumentList'
+import { createDocumentList, openingRequest, useDocumentList, type DocumentList, type DocumentListState } from './useDocumentList'
+import type { Call } from '@/api/catalog/service'
+import { listOptions, type FlatListOptions } from '@/testing/listOptions'
 
 type Row = { no: string; n?: number }
 
@@ -17,13 +19,13 @@ afterEach(() => {
   rt.restore()
 })
 
-const base: DocumentListOptions<Row> = { path: 'api/Test/List', method: 'POST', rowKey: 'no' }
+const base: FlatListOptions<Row> = { path: 'api/Test/List', method: 'POST', rowKey: 'no' }
 
-function mountList(options: Partial<DocumentListOptions<Row>> = {}): { page: MountedPage; list: DocumentList<Row> } {
+function mountList(options: Partial<FlatListOptions<Row>> = {}): { page: MountedPage; list: DocumentList<Row> } {
   let list!: DocumentList<Row>
   const Page = defineComponent({
     setup() {
-      list = useDocumentList<Row>({ ...base, ...options })
+      list = useDocumentList<Row>(listOptions({ ...base, ...options }))
       return () => h('div')
     },
   })
@@ -34,13 +36,33 @@ function mountList(options: Partial<DocumentListOptions<Row>> = {}): { page: Mou
 const rowsOf = (...keys: string[]) => keys.map((no) => ({ no }))
 const keys = (list: DocumentListState<Row>) => list.rows.value.map((r) => r.no)
 
-async function opened(options: Partial<DocumentListOptions<Row>> = {}, answer: unknown = { success: true, data: rowsOf('A', 'B'), total: 2 }) {
+async function opened(options: Partial<FlatListOptions<Row>> = {}, answer: unknown = { success: true, data: rowsOf('A', 'B'), total: 2 }) {
   const mounted = mountList(options)
   mounted.page.open()
   rt.server.last().reply(200, answer)
   await flushPromises()
   return mounted
 }
+
+describe('the request a list opens with', () => {
+  // The page table sends openingRequest ahead of the page (src/pageFiles.ts): it must be the very
+  // request the list sends as it opens, or the page would ask a second time.
+  it.each<[string, Call['request']]>([
+    ['search, dates and fixed fields', { search: 'fullspell', dates: ['begin_date', 'end_date'], extra: { card_no: '' } }],
+    ['paging with a page size, a first search and a first tab', { paging: 'paging', pageSize: 20, search: 'q', initialSearch: 'SCLL', tab: 'sts', initialTab: 'N' }],
+    ['always the first ten', { paging: 'first10', dates: ['b', 'e'] }],
+  ])('is openingRequest: %s', (_name, request) => {
+    const service: Call = { path: 'api/Test/List', method: 'POST', request }
+    const Page = defineComponent({
+      setup() {
+        useDocumentList<Row>({ service, rowKey: 'no' })
+        return () => h('div')
+      },
+    })
+    mountPage(Page, { route: 'pages/test/list' }).open()
+    expect(rt.server.calls.map((c) => c.json)).toEqual([openingRequest(service)])
+  })
+})
 
 describe('the list request', () => {
   const start = relativeDate({ amount: 30 })
@@ -67,7 +89,7 @@ describe('the list request', () => {
       { bill_sts: 'L', flow_type: 'X' },
     ],
   ] as const)('%s', async (_name, options, path, body) => {
-    const { page } = mountList(options as Partial<DocumentListOptions<Row>>)
+    const { page } = mountList(options as Partial<FlatListOptions<Row>>)
     page.open()
     expect(rt.server.calls).toHaveLength(1)
     expect(pathOf(rt.server.last())).toBe(path)
@@ -239,6 +261,15 @@ describe('page events', () => {
     expect(rt.server.calls).toHaveLength(2)
     expect(keys(list)).toEqual(['A', 'B'])
   })
+
+  it('a list that unloads takes only its own handlers with it: a list stacked below still hears', async () => {
+    const below = await opened({ events: ['deleteItem'] })
+    const above = await opened({ events: ['deleteItem'] })
+    above.page.unmount()
+    pageEvents.emit('deleteItem', 'A')
+    expect(keys(below.list)).toEqual(['B'])
+    expect(keys(above.list)).toEqual(['A', 'B'])
+  })
 })
 
 describe('opening a card and the highlight', () => {
@@ -354,8 +385,8 @@ describe('lists without page hooks (one per tab)', () => {
     const Page = defineComponent({
       setup() {
         tabs = [
-          createDocumentList<Row>({ ...base, paging: 'paging', extra: () => ({ bill_sts: 'Y' }) }),
-          createDocumentList<Row>({ ...base, paging: 'paging', extra: () => ({ bill_sts: '' }) }),
+          createDocumentList<Row>(listOptions({ ...base, paging: 'paging', extra: () => ({ bill_sts: 'Y' }) })),
+          createDocumentList<Row>(listOptions({ ...base, paging: 'paging', extra: () => ({ bill_sts: '' }) })),
         ]
         return () => h('div')
       },
@@ -375,7 +406,7 @@ describe('lists without page hooks (one per tab)', () => {
 })
 
 describe('clearing a list', () => {
-  const paged = (options: Partial<DocumentListOptions<Row>> = {}) => createDocumentList<Row>({ ...base, paging: 'paging', ...options })
+  const paged = (options: Partial<FlatListOptions<Row>> = {}) => createDocumentList<Row>(listOptions({ ...base, paging: 'paging', ...options }))
 
   it.each([
     ['clear() and a reload: it is dropped', (l: DocumentListState<Row>) => (l.clear(), void l.load(true)), ['F1']],

@@ -1,8 +1,9 @@
 // The behaviour every document list screen shares: filters, the list request, paging,
 // pull-down, the page events that drop or reload rows, and opening a card's detail page.
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { httpGet, httpPost, withQuery, type Method } from '@/api/request'
+import { askOutcome, withQuery } from '@/api/request'
 import type { DataRecord } from '@/api/types'
+import { PAGE_SIZE, listRequest, type Call, type ListRequestState, type RequestShape } from '@/api/catalog/service'
 import {
   onLoad,
   onPullDownRefresh,
@@ -10,7 +11,6 @@ import {
   onUnload,
   openPage,
   pageEvents,
-  usePageContext,
 } from '@/runtime'
 import { relativeDate } from '@/utils/publicJs'
 import { recordsOf, textOf } from '@/utils/records'
@@ -18,12 +18,7 @@ import { recordsOf, textOf } from '@/utils/records'
 /** The events detail and input pages emit to tell their list what changed. */
 export type ListEvent = 'deleteItem' | 'updateItem' | 'refresh' | 'refreshData'
 
-/**
- * paging: `pageIndex`/`pageSize` sent, reach-bottom loads the next page.
- * none: no paging fields, one answer holds every row.
- * first10: always page 1 of 10, reach-bottom does nothing.
- */
-export type PagingMode = 'paging' | 'none' | 'first10'
+export type { PagingMode } from '@/api/catalog/service'
 
 export interface DetailTarget<Row> {
   /** Route of the detail page, e.g. "pages/index/unload/detail". */
@@ -37,21 +32,11 @@ export interface DetailTarget<Row> {
 }
 
 export interface DocumentListOptions<Row extends DataRecord = DataRecord> {
-  /** Service path of the list request (its entry in src/api/catalog); read at each load. */
-  path: string | (() => string)
-  method: Method
-  /** Request field names of the start and end date; null when the list has no date range. */
-  dateFields?: readonly [string, string] | null
-  /** Request field name of the search text; null when the list has no search box. */
-  searchField?: string | null
-  /** The search text before the user's first search. */
-  initialSearch?: string
-  /** Request field name of the tab value; null when the list has no tabs. */
-  tabField?: string | null
-  /** The tab selected at first. */
-  initialTab?: string
-  paging?: PagingMode
-  pageSize?: number
+  /**
+   * The list service (its entry in src/api/catalog): path, method and the shape of its request.
+   * A function is read at each load (tabs that choose the service).
+   */
+  service: Call | (() => Call)
   /** Field of the row that identifies the document. */
   rowKey: keyof Row & string
   /** Page events the list subscribes to while it is loaded. */
@@ -63,13 +48,13 @@ export interface DocumentListOptions<Row extends DataRecord = DataRecord> {
   /** false: no card is ever highlighted by a tap (lists without a highlight). Default true. */
   highlight?: boolean
   /**
-   * With a `path` function (tabs that choose the service): an answer is applied only while the
-   * path still names the service it came from, so an answer of a tab the user has just left never
+   * With a `service` function (tabs that choose the service): an answer is applied only while
+   * the function still names the service it came from, so an answer of a tab the user has just left never
    * fills the other tab, even before that one has been asked for. Default false. (Answers to a
    * request older than the newest reset are dropped either way.)
    */
   onlyCurrentPath?: boolean
-  /** Further request fields, read at each load; they come last and win over the ones above. */
+  /** Further request fields that follow the page's state, read at each load; they come last and win. */
   extra?: () => DataRecord
   /** Turns a row of the answer into the page's row (e.g. parses JSON text fields); null drops it. */
   parseRow?: (row: DataRecord) => Row | null
@@ -101,8 +86,17 @@ export interface DocumentListState<Row extends DataRecord> {
   loading: ComputedRef<boolean>
   /** A first answer (or a failure) has come back: an empty list is really empty now. */
   settled: Ref<boolean>
-  /** No rows held: the page shows c-noData. */
+  /** No rows held: the page shows c-noData, or the failure where the load failed. */
   isEmpty: ComputedRef<boolean>
+  /**
+   * Why the newest load failed (the request client's text: "网络请求失败" or the server's
+   * message); '' once a load has succeeded. A failed load is never shown as an empty list.
+   */
+  failure: Ref<string>
+  /** The failed load was a next page (the rows held stay; the retry asks for that page again). */
+  failedMore: Ref<boolean>
+  /** "重新加载": the failed load again. */
+  retry(): Promise<boolean> | undefined
   /** Paging lists: every row up to total is held. */
   allLoaded: ComputedRef<boolean>
   /** The request of the next load, built from the current filters. */
@@ -125,19 +119,18 @@ export interface DocumentListState<Row extends DataRecord> {
    * answers still on their way are dropped when they come.
    */
   clear(): void
-  /** Subscribes the list to its page events; `unsubscribe` removes them by name. */
+  /** Subscribes the list to its page events; `unsubscribe` removes the list's own handlers. */
   subscribe(): void
   unsubscribe(): void
 }
 
 export interface DocumentList<Row extends DataRecord> extends DocumentListState<Row> {
-  /** The page's pull-down; the indicator stops 1000 ms later whatever the answer does. */
+  /** The page's pull-down (the runtime stops its indicator 1000 ms later, whatever the answer does). */
   pullDown(): Promise<boolean>
   reachBottom(): Promise<boolean> | undefined
 }
 
-export const PULL_DOWN_STOP_MS = 1000
-const PAGE_SIZE = 10
+export { PULL_DOWN_STOP_MS } from '@/runtime'
 
 function totalOf(value: unknown): number {
   const n = Number(value)
@@ -149,21 +142,31 @@ export function rowKeyOf<Row extends DataRecord>(row: Row, rowKey: keyof Row & s
   return textOf(row[rowKey])
 }
 
+/** The filters a list opens with: the first page, its initial search and tab, the last 30 days. */
+export function openingFilters(shape: RequestShape): ListRequestState {
+  return { pageIndex: 1, search: shape.initialSearch ?? '', dates: [relativeDate({ amount: 30 }), relativeDate()], tab: shape.initialTab ?? '' }
+}
+
+/** A list's request for the given filters: its service's shape, then the fields of the filters. */
+export function listBody(call: Call, filters: ListRequestState, pageSize = call.request?.pageSize ?? PAGE_SIZE): DataRecord {
+  return listRequest({ ...(call.request ?? {}), pageSize }, filters)
+}
+
+/**
+ * The request a list page sends as it opens, with no filter of its own (no `extra`, nothing set
+ * in its onLoad): what its opening in src/pageFiles.ts sends ahead of the page.
+ */
+export function openingRequest(call: Call): DataRecord {
+  return listBody(call, openingFilters(call.request ?? {}))
+}
+
 /**
  * A list's state and requests, with no page hooks; `useDocumentList` wires one into its page.
  * Pages that show several lists at once (one per tab) create one each and drive them.
  */
 export function createDocumentList<Row extends DataRecord = DataRecord>(options: DocumentListOptions<Row>): DocumentListState<Row> {
   const {
-    path,
-    method,
-    dateFields = null,
-    searchField = null,
-    initialSearch = '',
-    tabField = null,
-    initialTab = '',
-    paging: pagingMode = 'none',
-    pageSize = PAGE_SIZE,
+    service,
     rowKey,
     events = [],
     detail = null,
@@ -175,39 +178,39 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
     onAnswer,
   } = options
 
+  const serviceNow = (): Call => (typeof service === 'function' ? service() : service)
+  // The shape the list opened with: search, dates, tab and page size stay the same whichever
+  // service a tab names; only paging is read from the service each time.
+  const shape = serviceNow().request ?? {}
+  const pagingMode = () => serviceNow().request?.paging ?? 'none'
+
   const rows = shallowRef<Row[]>([])
   const total = ref(0)
   const lastOpened = options.lastOpened ?? ref('')
-  const startDate = ref(relativeDate({ amount: 30 }))
-  const endDate = ref(relativeDate())
-  const searchText = ref(initialSearch)
-  const tab = ref(initialTab)
-  const paging = reactive<PagingRecord>({ pageIndex: 1, pageSize })
+  const opening = openingFilters(shape)
+  const startDate = ref(opening.dates[0])
+  const endDate = ref(opening.dates[1])
+  const searchText = ref(opening.search)
+  const tab = ref(opening.tab)
+  const paging = reactive<PagingRecord>({ pageIndex: 1, pageSize: shape.pageSize ?? PAGE_SIZE })
   // Requests of the current generation on their way; clear() starts a new generation, whose
   // list the older answers no longer reach.
   const inFlight = ref(0)
   let generation = 0
   const settled = ref(false)
+  const failure = ref('')
+  const failedMore = ref(false)
 
   const loading = computed(() => inFlight.value > 0)
   const isEmpty = computed(() => rows.value.length === 0)
   const allLoaded = computed(() => rows.value.length >= total.value)
 
   function buildRequest(pageIndex = paging.pageIndex): DataRecord {
-    const record: DataRecord = {}
-    if (pagingMode === 'paging') {
-      record.pageIndex = pageIndex
-      record.pageSize = paging.pageSize
-    } else if (pagingMode === 'first10') {
-      record.pageIndex = 1
-      record.pageSize = PAGE_SIZE
-    }
-    if (searchField) record[searchField] = searchText.value
-    if (dateFields) {
-      record[dateFields[0]] = startDate.value
-      record[dateFields[1]] = endDate.value
-    }
-    if (tabField) record[tabField] = tab.value
+    const record = listBody(
+      serviceNow(),
+      { pageIndex, search: searchText.value, dates: [startDate.value, endDate.value], tab: tab.value },
+      paging.pageSize,
+    )
     if (extra) Object.assign(record, extra())
     return record
   }
@@ -225,19 +228,27 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
 
   async function fetchPage(pageIndex: number): Promise<boolean> {
     // The page this request asked for decides append or replace, whatever has happened since.
-    const firstPage = pagingMode !== 'paging' || pageIndex === 1
+    const firstPage = pagingMode() !== 'paging' || pageIndex === 1
     const request = buildRequest(pageIndex)
-    const servicePath = typeof path === 'function' ? path() : path
+    const call = serviceNow()
     const asked = generation
     inFlight.value++
     try {
-      const res = method === 'GET' ? await httpGet<unknown>(servicePath, request) : await httpPost<unknown>(servicePath, request)
-      if (asked !== generation || !res) return false
-      if (onlyCurrentPath && typeof path === 'function' && path() !== servicePath) return false
+      const outcome = await askOutcome<unknown>(call, request)
+      if (asked !== generation) return false
+      if (onlyCurrentPath && typeof service === 'function' && service().path !== call.path) return false
+      if (!outcome.ok) {
+        failure.value = outcome.reason
+        failedMore.value = !firstPage
+        return false
+      }
+      const res = outcome.envelope
+      failure.value = ''
+      failedMore.value = false
       const data = narrow(res.data)
       total.value = totalOf(res.total)
       rows.value = firstPage ? data : [...rows.value, ...data]
-      if (pagingMode === 'paging') paging.pageIndex = pageIndex
+      if (pagingMode() === 'paging') paging.pageIndex = pageIndex
       onAnswer?.({ data, total: total.value, firstPage })
       return true
     } finally {
@@ -260,7 +271,7 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
       // left (or a next page of it) must not replace or extend the rows asked for now.
       newGeneration()
       if (!keepHighlight) lastOpened.value = ''
-      if (pagingMode === 'paging') paging.pageIndex = 1
+      if (pagingMode() === 'paging') paging.pageIndex = 1
     }
     return fetchPage(reset ? 1 : paging.pageIndex)
   }
@@ -270,7 +281,7 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
   // same page is never appended twice.
   let moreInFlight = false
   function loadMore(): Promise<boolean> | undefined {
-    if (pagingMode !== 'paging' || moreInFlight) return undefined
+    if (pagingMode() !== 'paging' || moreInFlight) return undefined
     if (rows.value.length >= total.value) return undefined
     moreInFlight = true
     const asked = generation
@@ -281,11 +292,17 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
 
   function clear(): void {
     newGeneration()
+    failure.value = ''
+    failedMore.value = false
     rows.value = []
     total.value = 0
     paging.pageIndex = 1
     settled.value = false
     if (!keepHighlight) lastOpened.value = ''
+  }
+
+  function retry(): Promise<boolean> | undefined {
+    return failedMore.value ? loadMore() : load(true)
   }
 
   function search(text: string): Promise<boolean> {
@@ -342,6 +359,9 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
     loading,
     settled,
     isEmpty,
+    failure,
+    failedMore,
+    retry,
     allLoaded,
     buildRequest,
     load,
@@ -354,7 +374,7 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
     drop,
     clear,
     subscribe: () => events.forEach((name) => pageEvents.on(name, handlers[name])),
-    unsubscribe: () => events.forEach((name) => pageEvents.off(name)),
+    unsubscribe: () => events.forEach((name) => pageEvents.off(name, handlers[name])),
   }
 }
 
@@ -363,27 +383,15 @@ export function createDocumentList<Row extends DataRecord = DataRecord>(options:
  * and reach-bottom; a page that must read its query first registers its own onLoad before.
  */
 export function useDocumentList<Row extends DataRecord = DataRecord>(options: DocumentListOptions<Row>): DocumentList<Row> {
-  const context = usePageContext()
   const list = createDocumentList(options)
-
-  let stopTimer: ReturnType<typeof setTimeout> | undefined
-  function pullDown(): Promise<boolean> {
-    clearTimeout(stopTimer)
-    stopTimer = setTimeout(() => {
-      context.refreshing.value = false
-    }, PULL_DOWN_STOP_MS)
-    return list.load(true)
-  }
+  const pullDown = (): Promise<boolean> => list.load(true)
 
   onLoad(() => {
     // Subscribe before the answer comes: an event may arrive while the first load runs.
     void list.load(true)
     list.subscribe()
   })
-  onUnload(() => {
-    clearTimeout(stopTimer)
-    list.unsubscribe()
-  })
+  onUnload(() => list.unsubscribe())
   onPullDownRefresh(() => void pullDown())
   onReachBottom(() => void list.loadMore())
 

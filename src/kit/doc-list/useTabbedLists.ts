@@ -99,7 +99,6 @@ export function useTabbedLists<Row extends DataRecord = DataRecord>(options: Tab
     refresh: () => void resetAll(),
     refreshData: () => void resetAll(),
   }
-  // Removal is by name and takes other pages' handlers with it: only a list that subscribed removes.
   let subscribed = false
   function subscribe(): void {
     if (subscribed) return
@@ -109,7 +108,7 @@ export function useTabbedLists<Row extends DataRecord = DataRecord>(options: Tab
   function unsubscribe(): void {
     if (!subscribed) return
     subscribed = false
-    events.forEach((name) => pageEvents.off(name))
+    events.forEach((name) => pageEvents.off(name, handlers[name]))
   }
   onUnload(unsubscribe)
 

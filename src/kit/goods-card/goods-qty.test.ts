@@ -37,6 +37,12 @@ describe('goods-qty', () => {
     expect(line.inputs()).toEqual(['0.4', '10'])
   })
 
+  it('names each input by what it holds, for screen readers', () => {
+    const line = mountLine({ pack_qty: 10, send_qty: 250, package_qty: 25 })
+    const names = [line.packs(), line.qty()].map((input) => line.wrapper.find(`label[for="${input.attributes('id')}"]`).text())
+    expect(names).toEqual(['件数 袋', '数量 kg'])
+  })
+
   it('keeps a half-typed number as typed while its value follows', async () => {
     const line = mountLine({ pack_qty: 1, send_qty: 3, package_qty: 3 })
     await line.packs().setValue('1.')

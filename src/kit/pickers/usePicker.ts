@@ -1,9 +1,9 @@
 // One base-data picker per page serves every row that opens it; this remembers which row (and
 // which goods line) opened it, so the answer goes back to the right place. Rows that pick in two
-// levels (warehouses or suppliers by class) open the page's class list first:
+// levels (warehouses or suppliers by class) open the page's class list first. The page hands the
+// picker to its detail frame, whose picker host draws c-basedata (and the class list):
 //
-//   <CFirstClassList :ref="picker.bindClassList" @getVal="picker.onClassPicked" />
-//   <CBasedata :ref="picker.bind" @getVal="picker.onPicked" @closeDrawer="picker.onClosed" />
+//   <DetailFrame ... :picker="picker">
 import { ref, type Ref } from 'vue'
 import type { BasedataApi, GetArrayArgs, PickedValue } from '@/components/c-basedata/types'
 import type { ClassListApi, Classify } from '@/components/c-firstClassList/classes'
@@ -11,6 +11,8 @@ import { useTwoLevelPick } from '@/components/c-firstClassList/useTwoLevelPick'
 
 export interface Picker<C> {
   el: Ref<BasedataApi | null>
+  /** The page picks in two levels: its host draws the class list too. */
+  twoLevel: boolean
   /** The page's c-basedata binds itself with :ref="picker.bind". */
   bind(component: unknown): void
   /** Opens the picker for the given kind, remembering who asked. */
@@ -27,15 +29,22 @@ export interface Picker<C> {
   onClosed(): void
 }
 
-/** `handle` gets the kind, the picked row (rows in multiple choice) and what opened the picker. */
-export function usePicker<C = undefined>(handle: (kind: string, data: unknown, context: C | undefined) => void): Picker<C> {
+/**
+ * `handle` gets the kind, the picked row (rows in multiple choice) and what opened the picker.
+ * `twoLevel`: some row picks by class first (openByClass).
+ */
+export function usePicker<C = undefined>(
+  handle: (kind: string, data: unknown, context: C | undefined) => void,
+  { twoLevel = false }: { twoLevel?: boolean } = {},
+): Picker<C> {
   const el = ref<BasedataApi | null>(null)
   const classList = ref<ClassListApi | null>(null)
-  const twoLevel = useTwoLevelPick(classList, el)
+  const twoStep = useTwoLevelPick(classList, el)
   let opener: C | undefined
 
   return {
     el,
+    twoLevel,
     bind(component) {
       el.value = (component as BasedataApi | null) ?? null
     },
@@ -44,7 +53,7 @@ export function usePicker<C = undefined>(handle: (kind: string, data: unknown, c
       el.value?.getArray(args)
     },
     onPicked(value) {
-      twoLevel.onPickerVal()
+      twoStep.onPickerVal()
       // A picker closed without an answer, or an answer without a row, changes nothing.
       if (!value || typeof value !== 'object' || value.data === undefined || value.data === null) return
       handle(String(value.key ?? ''), value.data, opener)
@@ -54,9 +63,9 @@ export function usePicker<C = undefined>(handle: (kind: string, data: unknown, c
     },
     openByClass(classify, args, context) {
       opener = context
-      twoLevel.open(classify, args)
+      twoStep.open(classify, args)
     },
-    onClassPicked: twoLevel.onClassVal,
-    onClosed: twoLevel.onPickerClose,
+    onClassPicked: twoStep.onClassVal,
+    onClosed: twoStep.onPickerClose,
   }
 }

@@ -4,7 +4,7 @@
 // meanwhile, and the text starts empty when the dialog opens for another document.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope } from '@/api/types'
-import { useOverlayBack } from '@/runtime'
+import { useOverlayBack, usePageDraft } from '@/runtime'
 import { useDetailAction } from '@/kit/actions/useDetailAction'
 import type { ListEvent } from '@/kit/doc-list/useDocumentList'
 
@@ -40,6 +40,12 @@ export interface ReplyDialog<T> {
   confirm(): Promise<boolean>
 }
 
+function isKeptReply(value: unknown): value is { key: string; text: string } {
+  if (typeof value !== 'object' || value === null) return false
+  const { key, text } = value as Record<string, unknown>
+  return typeof key === 'string' && typeof text === 'string'
+}
+
 export function useReplyDialog<T>(options: ReplyDialogOptions<T>): ReplyDialog<T> {
   const { call, keyOf, emptyText, successText, event = null, payload, failureLog, after, back = false } = options
   const show = ref(false)
@@ -48,6 +54,14 @@ export function useReplyDialog<T>(options: ReplyDialogOptions<T>): ReplyDialog<T
   let lastKey: string | null = null
 
   useOverlayBack(show)
+
+  // A reload keeps the unsent text for its document: the dialog opened again for it shows the text.
+  const draft = usePageDraft<unknown>('reply', () => ({ key: lastKey, text: text.value }))
+  const kept = draft.take()
+  if (isKeptReply(kept)) {
+    lastKey = kept.key
+    text.value = kept.text
+  }
 
   const send = useDetailAction<[T, string]>({
     check: (_target, reply) => (reply === '' ? emptyText : null),

@@ -146,6 +146,32 @@ describe.each(screens)('the $name detail', (s) => {
     expect(actionCalls(s.actionPath)).toHaveLength(1)
   })
 
+  it('a failed detail says why and offers no button; "重新加载" brings the document, and its action goes', async () => {
+    const page = mountPage(s.page, { query: { no: s.no } })
+    page.open()
+    server.last().reply(500, '')
+    await flushPromises()
+    expect(page.wrapper.find('.load-failure__reason').text()).toBe('(500)系统异常，请联系管理员！')
+    expect([page.wrapper.find('.doc-card').exists(), page.wrapper.find('.no-data').exists(), button(page).exists()]).toEqual([false, false, false])
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    expect(pathOf(server.last())).toBe(`${s.detailPath}?bill_no=${s.no}`)
+    server.last().reply(200, { success: true, data: { ...s.doc, detail: goods } })
+    await flushPromises()
+    expect(cardLines(page, 0)).toEqual(s.head)
+    await button(page).trigger('click')
+    expect(actionCalls(s.actionPath)).toHaveLength(1)
+  })
+
+  it('while the document is on its way there is no button', async () => {
+    const page = mountPage(s.page, { query: { no: s.no } })
+    page.open()
+    await flushPromises()
+    expect(button(page).exists()).toBe(false)
+    server.last().reply(200, { success: true, data: { ...s.doc, detail: goods } })
+    await flushPromises()
+    expect(button(page).text()).toBe(s.button)
+  })
+
   it('an answer without data shows the rows with empty values', async () => {
     const page = await open(s.page, s.no, undefined)
     expect(cardLines(page, 1).every((l) => l.endsWith('：'))).toBe(true)

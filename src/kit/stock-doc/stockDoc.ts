@@ -5,6 +5,7 @@ import type { DocLine } from '@/kit/doc-card/lines'
 import type { DataRecord, Envelope } from '@/api/types'
 import type { PageQuery } from '@/runtime'
 import type { DocumentListOptions } from '@/kit/doc-list/useDocumentList'
+import type { Call } from '@/api/catalog/service'
 import { round3 } from '@/utils/publicJs'
 import { recordOf, recordsOf } from '@/utils/records'
 
@@ -31,8 +32,8 @@ export interface QuantityLine {
 
 export interface StockDocConfig {
   title: string
-  /** GET, with `bill_no` = the number of the page query `no`. */
-  path: string
+  /** The detail service, asked with `bill_no` = the number of the page query `no`. */
+  service: Call
   /** Lines of the card above the goods. */
   head: (doc: StockDoc) => DocLine[]
   /** The quantities of each goods block, after its caption "本次出库". */
@@ -76,15 +77,12 @@ export function stockDocOf(data: unknown): StockDocument {
 }
 
 /**
- * The list of such documents: found by search (GET, `fullspell`), no paging, no highlight; a card
- * opens the detail with the number under `no`; an ended document is dropped on deleteItem.
+ * The list of such documents (found by its search, no paging): no highlight; a card opens the
+ * detail with the number under `no`; an ended document is dropped on deleteItem.
  */
-export function stockDocList(path: string, rowKey: string, route: string, initialSearch = ''): DocumentListOptions<StockDoc> {
+export function stockDocList(service: Call, rowKey: string, route: string): DocumentListOptions<StockDoc> {
   return {
-    path,
-    method: 'GET',
-    searchField: 'fullspell',
-    initialSearch,
+    service,
     rowKey,
     events: ['deleteItem'],
     detail: { route, queryKey: 'no' },

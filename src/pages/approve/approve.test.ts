@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime, type PendingCall } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { pageEvents, storage, type PageQuery } from '@/runtime'
+import { closeTopOverlay } from '@/runtime/overlays'
+import { confirmLeave } from '@/runtime/leave'
 import Approve from './approve.vue'
 
 let rt: FakeRuntime
@@ -177,5 +179,109 @@ describe('approval list', () => {
     page.unmount()
     pageEvents.emit('updateItem')
     expect(listCalls()).toHaveLength(3)
+  })
+})
+
+describe('choosing many in pending mode', () => {
+  const decisions = () => rt.server.calls.filter((c) => pathOf(c) === 'api/WorkFlow/AudioWrokFlow')
+  const navButton = (page: MountedPage, text: string) => page.wrapper.findAll('.approve-batch__link').find((b) => b.text() === text)
+  const barButtons = (page: MountedPage) => page.wrapper.findAll('.approve-batch__button').map((b) => [b.text(), b.attributes('disabled') !== undefined])
+  const checked = (page: MountedPage) => page.wrapper.findAll('.tab-pages__page[data-tab="0"] .doc-card[role="checkbox"]').map((c) => c.attributes('aria-checked'))
+
+  async function choosing(rows: unknown[], total = rows.length): Promise<MountedPage> {
+    const page = await opened(pendingQuery)
+    answer(listCalls()[0], rows, total)
+    await flushPromises()
+    await navButton(page, '批量')!.trigger('click')
+    return page
+  }
+
+  it('a tap chooses the card instead of opening it; 全选 every loaded card, again none; 取消 and the back leave, sending nothing', async () => {
+    const page = await choosing([item('A'), item('B'), item('C')], 12)
+    await cardsOf(page, 0)[1].trigger('click')
+    await cardsOf(page, 0)[2].trigger('click')
+    await cardsOf(page, 0)[2].trigger('click')
+    expect(rt.nav.openPage).not.toHaveBeenCalled()
+    expect(checked(page)).toEqual(['false', 'true', 'false'])
+    expect(page.wrapper.find('.approve-batch__count').text()).toBe('已选 1 项')
+    await navButton(page, '全选')!.trigger('click')
+    expect(barButtons(page)).toEqual([['驳回(3)', false], ['同意(3)', false]])
+    await navButton(page, '全选')!.trigger('click')
+    expect(barButtons(page)).toEqual([['驳回(0)', true], ['同意(0)', true]])
+
+    // The next page comes unchosen.
+    await navButton(page, '全选')!.trigger('click')
+    await page.wrapper.find('.tab-pages__page[data-tab="0"]').trigger('scroll')
+    expect(listCalls().at(-1)!.json).toMatchObject({ pageIndex: 2 })
+    answer(listCalls().at(-1)!, [item('D')], 12)
+    await flushPromises()
+    expect(checked(page)).toEqual(['true', 'true', 'true', 'false'])
+
+    expect(closeTopOverlay(page.context.id)).toBe(true)
+    await flushPromises()
+    expect(page.wrapper.find('.approve-batch__bar').exists()).toBe(false)
+    await navButton(page, '批量')!.trigger('click')
+    expect(checked(page)).toEqual(['false', 'false', 'false', 'false'])
+    await navButton(page, '取消')!.trigger('click')
+    expect(page.wrapper.find('[role="checkbox"]').exists()).toBe(false)
+    await cardsOf(page, 0)[0].trigger('click')
+    expect(rt.nav.openPage).toHaveBeenCalledWith('/pages/approve/detail?_no=A')
+    expect(decisions()).toEqual([])
+  })
+
+  it('browse mode has no 批量', async () => {
+    const page = await opened(browseQuery)
+    expect(page.wrapper.find('.approve-batch__link').exists()).toBe(false)
+  })
+
+  it('sends the chosen in the list order with the comment, without the blocking indicator; leaving asks meanwhile; the decided leave list and choice', async () => {
+    const page = await choosing([item('A'), item('B'), item('C'), item('D'), item('E')], 5)
+    for (const at of [4, 0, 3, 1]) await cardsOf(page, 0)[at].trigger('click')
+    await page.wrapper.findAll('.approve-batch__button')[0].trigger('click')
+    expect(page.wrapper.find('.decision-popup__title').text()).toBe('驳回意见')
+    await page.wrapper.find('.decision-popup textarea').setValue('单据不全')
+    await page.wrapper.find('.decision-popup__confirm').trigger('click')
+    await flushPromises()
+    expect(decisions().map((c) => c.json)).toEqual(['A', 'B', 'D'].map((id) => ({ approve_id: id, remark: '单据不全', opr_type: 2 })))
+    expect(page.wrapper.find('.approve-batch__count').text()).toBe('正在审批 0/4')
+    expect(barButtons(page)).toEqual([['驳回(4)', true], ['同意(4)', true]])
+    // Taps on cards and 全选 change nothing while it runs; the back asks to leave instead of leaving choosing.
+    await cardsOf(page, 0)[2].trigger('click')
+    await navButton(page, '全选')!.trigger('click')
+    expect(checked(page)).toEqual(['true', 'true', 'false', 'true', 'true'])
+    expect(closeTopOverlay(page.context.id)).toBe(false)
+    rt.ui.modalAnswer = false
+    expect(await confirmLeave([page.context.id])).toBe(false)
+    expect(rt.ui.modals.map((m) => m.content)).toEqual(['正在批量审批，确定离开吗？'])
+    vi.advanceTimersByTime(1000)
+    expect(rt.ui.loading).toEqual([])
+
+    decisions()[1].reply(200, { success: false, message: '该审批单已审批，不能重复审批' })
+    await flushPromises()
+    expect(decisions().map((c) => (c.json as { approve_id: string }).approve_id)).toEqual(['A', 'B', 'D', 'E'])
+    for (const at of [0, 2, 3]) decisions()[at].reply(200, { success: true, message: '驳回成功' })
+    await flushPromises()
+    expect(page.wrapper.find('.approve-batch__done').text()).toBe('已拒绝 3 项')
+    expect(page.wrapper.find('.approve-batch__failure').text()).toBe('申请B该审批单已审批，不能重复审批')
+    expect(await confirmLeave([page.context.id])).toBe(true)
+    // The tab again from its first page; the refused one stays chosen.
+    expect(listCalls().at(-1)!.json).toMatchObject({ pageIndex: 1, bill_sts: 'N' })
+    answer(listCalls().at(-1)!, [item('B'), item('C'), item('F')], 13)
+    await flushPromises()
+    expect(checked(page)).toEqual(['true', 'false', 'false'])
+    expect(barButtons(page)).toEqual([['驳回(1)', false], ['同意(1)', false]])
+  })
+
+  it('a chosen item that the whole list no longer holds is let go; with more pages to come it stays', async () => {
+    const page = await choosing([item('A'), item('B')], 2)
+    await navButton(page, '全选')!.trigger('click')
+    pageEvents.emit('updateItem')
+    answer(listCalls().at(-1)!, [item('B')], 11)
+    await flushPromises()
+    expect(barButtons(page)[0][0]).toBe('驳回(2)')
+    pageEvents.emit('updateItem')
+    answer(listCalls().at(-1)!, [item('B')], 1)
+    await flushPromises()
+    expect(barButtons(page)[0][0]).toBe('驳回(1)')
   })
 })

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime, type PendingCall } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { pageEvents, storage } from '@/runtime'
+import { draftKey, dropDrafts, keepDraft, keptDraft } from '@/runtime/tabSession'
 import Detail from './detail.vue'
 
 const waiting = {
@@ -186,12 +187,57 @@ describe('approval detail', () => {
     expect(page.context.refreshing.value).toBe(false)
   })
 
-  it('a failed first load shows the empty page', async () => {
+  it('a failed first load says why, never the empty page, offers no decision, and "重新加载" asks again', async () => {
     const page = mountPage(Detail, { route: 'pages/approve/detail', query: { _no: 'WF9' } })
     page.open()
     detailCalls()[0].reply(200, { success: false, message: '审批单不存在' })
     await flushPromises()
-    expect(page.wrapper.find('.no-data').exists()).toBe(true)
+    expect(page.wrapper.find('.load-failure__reason').text()).toBe('审批单不存在')
+    expect(page.wrapper.find('.no-data').exists()).toBe(false)
     expect(page.wrapper.find('.approve-detail__status').exists()).toBe(false)
+    expect(buttons(page)).toEqual([])
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    expect(detailCalls().map((c) => c.json)).toEqual([{ bill_no: 'WF9' }, { bill_no: 'WF9' }])
+    reply(detailCalls()[1], [waiting])
+    await flushPromises()
+    expect(page.wrapper.find('.approve-detail__status').exists()).toBe(true)
+    expect(buttons(page)).toEqual(['驳回', '审批'])
+  })
+})
+
+describe('a comment not sent yet', () => {
+  const key = draftKey(0, 'pages/approve/detail', { _no: 'WF000031' })
+  afterEach(() => dropDrafts(key))
+
+  it.each([
+    ['reopens its popup with the text once the item is there', 'N', true],
+    ['stays closed when the item was decided meanwhile', 'Y', false],
+  ])('after a reload %s', async (_name, billSts, shown) => {
+    keepDraft(key, 'decision', { kind: 2, text: '金额不符，\n请核对' })
+    const page = mountPage(Detail, { route: 'pages/approve/detail', query: { _no: 'WF000031' } })
+    page.open()
+    expect(page.wrapper.find('.decision-popup__body').exists()).toBe(false)
+    reply(detailCalls()[0], [{ ...waiting, bill_sts: billSts }])
+    await flushPromises()
+    expect(page.wrapper.find('.decision-popup__body').exists() && page.wrapper.find('.van-popup').isVisible()).toBe(shown)
+    if (!shown) return
+    expect(popup(page).find('.decision-popup__title').text()).toBe('驳回意见')
+    expect((page.wrapper.find('.decision-popup textarea').element as HTMLTextAreaElement).value).toBe('金额不符，\n请核对')
+    // Sent, nothing of it is kept.
+    await confirm(page)
+    expect(decisions().map((c) => c.json)).toEqual([{ approve_id: 'WF000031', remark: '金额不符，\n请核对', opr_type: 2 }])
+    decisions()[0].reply(200, { success: true, message: '驳回成功' })
+    await flushPromises()
+    expect(keptDraft(key, 'decision') ?? null).toBeNull()
+  })
+
+  it('is kept as it is typed, and goes with the popup', async () => {
+    const page = await opened()
+    await ask(page, '审批', '同意')
+    await flushPromises()
+    expect(keptDraft(key, 'decision')).toEqual({ kind: 1, text: '同意' })
+    await page.wrapper.find('.decision-popup__cancel').trigger('click')
+    await flushPromises()
+    expect(keptDraft(key, 'decision')).toBeNull()
   })
 })

@@ -10,7 +10,8 @@ let rt: FakeRuntime
 beforeEach(() => {
   rt = fakeRuntime({ timers: true })
   storage.set('serviceIp', 'http://erp.test/')
-  storage.set('loginMsg', { company_id: 'demo', accounting_book_name: '泉源粮贸账套' })
+  storage.set('token', 'T1')
+  storage.set('loginMsg', { company_id: 'demo', accounting_book_name: '泉源粮贸账套', token: 'T1' })
 })
 afterEach(() => rt.restore())
 
@@ -80,7 +81,7 @@ describe('approval centre', () => {
     bookCall().reply(200, { success: false, message: '无权限' })
     await flushPromises()
     expect(chip(page)).toBe('泉源粮贸账套 ')
-    storage.set('loginMsg', { company_id: 'demo' })
+    storage.set('loginMsg', { company_id: 'demo', token: 'T1' })
     page.fire('show')
     ok(rt.server.calls.filter((c) => pathOf(c).startsWith('api/Login/GetOnlineClient')).at(-1), books)
     await flushPromises()

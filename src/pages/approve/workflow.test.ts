@@ -11,8 +11,8 @@ import {
   tabNames,
   typeAddress,
   type BusinessType,
-  type WorkflowRow,
 } from './workflow'
+import type { WorkflowRow } from '@/api/catalog/workflow'
 
 const type = (value: string, unapprovedNum: unknown, approvedNum: unknown = 0, label = value): BusinessType => ({ value, label, unapprovedNum, approvedNum })
 const range = { begin: '2030-02-13', end: '2030-03-15' }

@@ -2,6 +2,7 @@
 // list cards, the item detail with its lines and history. Server data is narrowed here.
 import { withQuery } from '@/api/request'
 import type { DataRecord } from '@/api/types'
+import type { BusinessTypeRow, WorkflowDetail, WorkflowRow } from '@/api/catalog/workflow'
 import type { DocLine } from '@/kit/doc-card/lines'
 import type { Attachment } from '@/components/c-uploadImg/upload'
 import type { Status, StatusTable } from '@/kit/status-badge/status'
@@ -11,28 +12,12 @@ import { firstRecordOf, recordsOf, textOf } from '@/utils/records'
 export const LIST_ROUTE = '/pages/approve/approve'
 export const DETAIL_ROUTE = 'pages/approve/detail'
 
-/** A business type of GetBusinessTypeList; the counts may come as numbers or as texts of digits. */
+/** A business type with its value and label as text; the counts stay as they came. */
 export interface BusinessType {
   value: string
   label: string
   unapprovedNum: unknown
   approvedNum: unknown
-}
-
-export interface WorkflowRow extends DataRecord {
-  approve_id?: unknown
-  opr_name?: unknown
-  end_sts?: unknown
-  flow_name?: unknown
-  flow_type?: unknown
-  bill_no?: unknown
-  opr_date?: unknown
-  provider_name?: unknown
-  dept_name?: unknown
-  opr_amt?: unknown
-  input_user?: unknown
-  submit_user?: unknown
-  approve_reason?: unknown
 }
 
 /** A count as a number; anything that is not one counts 0. */
@@ -43,7 +28,7 @@ export function countOf(value: unknown): number {
 }
 
 export function businessTypesOf(data: unknown): BusinessType[] {
-  return recordsOf(data).map((t) => ({ value: textOf(t.value), label: textOf(t.label), unapprovedNum: t.unapprovedNum, approvedNum: t.approvedNum }))
+  return recordsOf<BusinessTypeRow>(data).map((t) => ({ value: textOf(t.value), label: textOf(t.label), unapprovedNum: t.unapprovedNum, approvedNum: t.approvedNum }))
 }
 
 /** The types with items waiting, in the server's order. */
@@ -106,6 +91,7 @@ export interface TitledValue {
   values: string
 }
 
+/** The item as the page shows it (from its WorkflowDetail): its lists are always lists. */
 export interface ItemDetail extends DataRecord {
   bill_type_name?: unknown
   bill_sts?: unknown
@@ -121,7 +107,7 @@ export interface ItemDetail extends DataRecord {
 
 /** The first entry of the detail answer, or the empty record; its lists are always lists. */
 export function detailOf(data: unknown): ItemDetail {
-  const d = firstRecordOf(data)
+  const d = firstRecordOf<WorkflowDetail>(data)
   return {
     ...d,
     items: recordsOf(d.items).map((i) => ({ title: textOf(i.title), values: textOf(i.values) })),

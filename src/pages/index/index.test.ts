@@ -41,3 +41,30 @@ describe('home banners', () => {
     page.unmount()
   })
 })
+
+describe('home from the keyboard', () => {
+  it.each(['Enter', ' '])('the to-do card opens work approval with %j', async (key) => {
+    const page = mountPage(HomePage, { route: 'pages/index/index' })
+    page.open()
+    await flushPromises()
+    const todo = page.wrapper.find('.home__todo')
+    expect(todo.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await todo.trigger('keydown', { key })
+    expect(rt.nav.switchTab).toHaveBeenCalledWith('/pages/approve/index')
+    page.unmount()
+  })
+
+  it('a banner is a button that opens the viewer at its place', async () => {
+    const page = mountPage(HomePage, { route: 'pages/index/index' })
+    page.open()
+    await flushPromises()
+    const open = page.wrapper.findAll('button.home__banner-open')
+    expect(open.map((b) => b.attributes('aria-label'))).toEqual(['查看图片', '查看图片', '查看图片'])
+    await open[1].trigger('click')
+    expect(rt.device.previewImages).toHaveBeenCalledWith(
+      ['http://erp.test/files/banners/1.png', 'http://erp.test/files/banners/2.png', 'http://erp.test/files/banners/3.png'],
+      1,
+    )
+    page.unmount()
+  })
+})

@@ -15,6 +15,7 @@ beforeEach(() => {
   server = rt.server
   openPage = rt.nav.openPage
   storage.set('serviceIp', 'http://erp.test/')
+  storage.set('token', 'T1')
   storage.set('loginMsg', { company_id: 'demo', accounting_book_name: '泉源粮贸账套', user_id: 'admin', token: 'T1' })
 })
 afterEach(() => {

@@ -100,6 +100,13 @@ describe('account list', () => {
 })
 
 describe('switching account', () => {
+  it.each(['Enter', ' '])('a row is reached by the keyboard and %j switches to its account', async (key) => {
+    const page = await openList()
+    expect(rows(page)[1].attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await rows(page)[1].trigger('keydown', { key })
+    expect(calls('api/Login/TokenLogin').map((c) => pathOf(c))).toEqual(['api/Login/TokenLogin?token=T-B'])
+  })
+
   it('a good token login writes serviceIp, token and the record in order, says so, and opens work approval 1250 ms later', async () => {
     const page = await openList()
     const call = await tapSecond(page)

@@ -1,6 +1,6 @@
 // What the account list needs to tell accounts apart and to hand one over to the password login.
 import type { LoginRecord } from '@/api/types'
-import type { StoredAccount } from './accountCalls'
+import type { StoredAccount } from '@/api/catalog/login'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -55,11 +55,12 @@ describe('settings', () => {
     expect(value(page, '用户名')).toBe('管理员')
     expect(value(page, '职员')).toBe('E001王建国')
     expect(value(page, '检查最新版本')).toBe('V1.2.5')
-    // A failed switch leaves only the prefill record: the name rows go empty.
+    // A failed switch leaves only the prefill record of another account: the token still works as
+    // admin, so no row may name zhangli; nothing is named until the password login has signed in.
     storage.set('loginMsg', { company_id: 'demo', accounting_book_name: '泉源粮贸账套', user_id: 'zhangli' })
     page.fire('show')
     await flushPromises()
-    expect(value(page, '当前登录账号')).toBe('zhangli')
+    expect(value(page, '当前登录账号')).toBe('')
     expect(value(page, '用户名')).toBe('')
     expect(value(page, '职员')).toBe('')
   })
@@ -73,6 +74,16 @@ describe('settings', () => {
     await row(page, label).trigger('click')
     expect(openPage).toHaveBeenCalledWith(url)
     expect(row(page, label).find('img').attributes('src')).toBe('/static/next.png')
+  })
+
+  it.each([
+    ['修改密码', 'Enter', '/pages/statement/editPass'],
+    ['切换账号', ' ', '/pages/statement/account'],
+  ])('"%s" is reached by the keyboard and opened with %j', async (label, key, url) => {
+    const page = open()
+    expect(row(page, label).attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await row(page, label).trigger('keydown', { key })
+    expect(openPage).toHaveBeenCalledWith(url)
   })
 
   it('the version row starts a manual update check', async () => {

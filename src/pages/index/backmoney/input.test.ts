@@ -191,14 +191,21 @@ describe('an existing advance receipt', () => {
     expect(rowOf(page, '客户信息').text()).toContain('新乡金麦面包坊')
   })
 
-  it('a receipt that cannot be loaded shows the placeholder, no form and nothing to submit', async () => {
+  it('a receipt that cannot be loaded says why, with no form and nothing to submit; "重新加载" fetches it again', async () => {
     const page = mountPage(Input, { route: 'pages/index/backmoney/input', query: { _no: entered.bill_no } })
     page.open()
     rt.server.last().reply(500, 'down')
     await flushPromises()
-    expect(page.wrapper.find('.no-data').exists()).toBe(true)
+    expect(page.wrapper.find('.load-failure__reason').text()).toBe('(500)系统异常，请联系管理员！')
+    expect(page.wrapper.find('.no-data').exists()).toBe(false)
     expect(page.wrapper.find('.receipt__form').exists()).toBe(false)
     expect(button(page)).toHaveLength(0)
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    expect(pathOf(rt.server.last())).toBe(`api/CollectionInput/GetBackBill?bill_no=${entered.bill_no}`)
+    rt.server.last().reply(200, { success: true, data: entered })
+    await flushPromises()
+    expect(rowOf(page, '客户信息').text()).toContain('新乡金麦面包坊')
+    expect(button(page).map((b) => b.text())).toEqual(['提交审核'])
   })
 
   it('an answer without fields leaves the placeholders', async () => {

@@ -1,29 +1,9 @@
-// The advance receipt: list rows, the record the input page sends (its key order is the order of
-// the checks), the document it is filled from, and the create right of the list.
+// The advance receipt: the record the input page sends (its key order is the order of the checks),
+// how it is filled from a receipt, and the create right of the list.
 import { ask } from '@/api/request'
 import { recordOf, textOf } from '@/utils/records'
 import { SystemBase } from '@/api/catalog/systemBase'
-
-export interface ReceiptRow {
-  bill_no?: string
-  client_name?: string
-  opr_date?: string
-  in_amt?: number | string
-  account_name?: string
-  [extra: string]: unknown
-}
-
-export interface ReceiptDocument {
-  bill_no?: string
-  bill_sts?: string
-  client_id?: number | string
-  client_name?: string
-  account_id?: number | string
-  account_name?: string
-  remark?: string
-  in_amt?: number | string
-  [extra: string]: unknown
-}
+import type { ReceiptDocument } from '@/api/catalog/collectionInput'
 
 type Value = string | number
 

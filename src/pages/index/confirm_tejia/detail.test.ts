@@ -226,6 +226,22 @@ describe('special price detail', () => {
     expect(t.server.calls).toHaveLength(1)
   })
 
+  it('while the request is on its way its cards stand without buttons; a failed load says why and "重新加载" brings it', async () => {
+    const page = mountPage(Detail, { route: 'pages/index/confirm_tejia/detail', query: { _no: header.send_no, bill_type: 'sa' } })
+    page.open()
+    await flushPromises()
+    expect([page.wrapper.find('.doc-card').exists(), page.wrapper.findAll('.action-bar__button').length]).toEqual([true, 0])
+    t.server.last().reply(200, { success: false, message: '单据不存在' })
+    await flushPromises()
+    expect(page.wrapper.find('.load-failure__reason').text()).toBe('单据不存在')
+    expect([page.wrapper.find('.doc-card').exists(), page.wrapper.find('.no-data').exists()]).toEqual([false, false])
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    expect(t.server.last().json).toEqual({ send_no: header.send_no, bill_type: 'sa' })
+    t.server.last().reply(200, { success: true, data: { rows: [header], entrys: lines } })
+    await flushPromises()
+    expect(page.wrapper.findAll('.action-bar__button').map((b) => b.text())).toEqual(['驳回', '审批'])
+  })
+
   it('an answer without arrays shows the empty page; the timers of a page that has gone never fire', async () => {
     const empty = await open({})
     expect(empty.wrapper.text()).toContain('暂无数据')

@@ -6,38 +6,9 @@ import type { DataRecord, Envelope } from '@/api/types'
 import { ask } from '@/api/request'
 import { toast } from '@/runtime'
 import { firstRecordOf, recordOf, recordsOf, textOf } from '@/utils/records'
-import { Approval } from '@/api/catalog/approval'
+import { Approval, type PriceHeader, type PriceLine } from '@/api/catalog/approval'
 
-export interface PriceRow {
-  send_no?: unknown
-  bill_type?: unknown
-  opr_date?: unknown
-  client_name?: unknown
-  send_amts?: unknown
-  employee_name?: unknown
-  remark?: unknown
-  [extra: string]: unknown
-}
-
-export interface PriceHeader extends PriceRow {
-  truck_number?: unknown
-  truck_tel?: unknown
-  special_sts?: unknown
-}
-
-export interface PriceLine {
-  send_sno?: unknown
-  product_name?: unknown
-  spec?: unknown
-  send_qty?: unknown
-  pack_qty?: unknown
-  pack_unit_name?: unknown
-  package_qty?: unknown
-  /** The approver's package price: what the input holds (text while typed). */
-  approve_pack_price?: unknown
-  [extra: string]: unknown
-}
-
+/** The request as the page shows it: its head and its lines. */
 export interface PriceRequest {
   header: PriceHeader
   lines: PriceLine[]

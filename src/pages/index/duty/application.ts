@@ -4,7 +4,7 @@ import type { DocLine } from '@/kit/doc-card/lines'
 import type { StatusTable } from '@/kit/status-badge/status'
 import { round3 } from '@/utils/publicJs'
 import { recordsOf, textOf } from '@/utils/records'
-import { OA } from '@/api/catalog/oa'
+import { OA, type ApplicationRow } from '@/api/catalog/oa'
 
 export interface Kind {
   /** The form's query key `type`: 1 overtime, 2 leave, 3 trip. */
@@ -140,33 +140,13 @@ export const TABS = [
   { label: '出差', code: '2' },
 ] as const
 
-export const servicePath = (tab: string) => (tab === '2' ? OA.GetDayTravelList.path : OA.GetDutyList.path)
+/** The list service of a tab. */
+export const serviceOf = (tab: string) => (tab === '2' ? OA.GetDayTravelList : OA.GetDutyList)
 
 export const STATES: StatusTable = {
   S: { text: '待审批', tone: 'blue' },
   Q: { text: '已同意', tone: 'green' },
   L: { text: '驳回', tone: 'red' },
-}
-
-export interface ApplicationRow {
-  inv_no?: string
-  bill_no?: string
-  type_name?: string
-  bill_type?: number | string
-  class_name?: string
-  dept_name?: string
-  input_date?: string
-  begin_date?: string
-  end_date?: string
-  leave_day?: number | string
-  work_day?: number | string
-  travel_day?: number | string
-  reason?: string
-  bill_sts?: string
-  confirm_user_name?: string
-  confirm_date?: string
-  detail?: unknown
-  [extra: string]: unknown
 }
 
 /** The word of a card: the overtime or leave type word on tab 1, "出差" on tab 2. */

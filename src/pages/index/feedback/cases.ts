@@ -1,28 +1,10 @@
-// After-sales cases: the status table with its colours, the rows and the detail narrowed, and the
-// reply both pages send.
+// After-sales cases: the status table with its colours, the detail narrowed, and the reply both
+// pages send.
 import type { DataRecord } from '@/api/types'
 import { replyService } from '@/api/services'
 import type { Attachment } from '@/components/c-uploadImg/upload'
 import { firstRecordOf, recordsOf, textOf } from '@/utils/records'
-
-export interface CaseRow {
-  bill_no?: string
-  opr_no?: string
-  product_name?: string
-  prob_content?: string
-  client_name?: string
-  input_date?: string
-  bill_sts?: string
-  [extra: string]: unknown
-}
-
-export interface CaseDetail extends CaseRow {
-  spec?: string
-  ask_person?: string
-  ask_content?: string
-  ask_date?: string
-  img?: unknown
-}
+import type { CaseDetail } from '@/api/catalog/misc'
 
 /** The colour of a status label; "" is the page's default colour. */
 export type CaseColour = 'red' | 'green' | ''

@@ -201,10 +201,15 @@ describe('after-sales detail', () => {
     expect(rt.nav.goBack).toHaveBeenCalledWith(1)
   })
 
-  it('a failed detail leaves the rows empty; "回复" still answers the case of the query', async () => {
+  it('a failed detail says why and offers no reply; "重新加载" brings the case, and "回复" answers it', async () => {
     const page = await open('fail')
-    expect(rowOf(page, '售后状态').find('.form-row__value').text()).toBe('')
-    expect(page.wrapper.findAll('.upload__tile')).toHaveLength(0)
+    expect(page.wrapper.find('.load-failure__reason').text()).toBe('(500)系统异常，请联系管理员！')
+    expect(page.wrapper.find('.form-card').exists()).toBe(false)
+    expect(page.wrapper.find('.action-bar__button').exists()).toBe(false)
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    rt.server.last().reply(200, { success: true, data: [detail] })
+    await flushPromises()
+    expect(rowOf(page, '售后状态').find('.form-row__value').text()).toBe('已提交')
     await page.wrapper.find('.action-bar__button').trigger('click')
     await page.wrapper.find('textarea').setValue('好')
     await page.wrapper.find('.decision-popup__confirm').trigger('click')

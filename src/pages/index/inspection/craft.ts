@@ -1,17 +1,7 @@
 // A process inspection: the card of the list and, in its read-only view, the items checked.
 import type { DocLine } from '@/kit/doc-card/lines'
 import { recordsOf, textOf } from '@/utils/records'
-
-export interface CraftRow {
-  craft_no?: string
-  opr_date?: string
-  class_type?: string
-  employee_name?: string
-  class_name?: string
-  remark?: string
-  details?: unknown
-  [extra: string]: unknown
-}
+import type { CraftRow } from '@/api/catalog/misc'
 
 export const VIEW_ROUTE = 'pages/index/inspection/inspection'
 /** The query key that turns the list's route into the view of one inspection. */

@@ -1,16 +1,7 @@
 // Stock moves: the list card, and the entry form's record with its checks.
 import type { DocLine } from '@/kit/doc-card/lines'
 import { textOf } from '@/utils/records'
-
-export interface MoveRow {
-  bill_no?: unknown
-  truck_number?: unknown
-  card_no?: unknown
-  product_name?: unknown
-  wh_name_out?: unknown
-  wh_name_in?: unknown
-  [field: string]: unknown
-}
+import type { MoveRow } from '@/api/catalog/allocation'
 
 export function moveLines(row: MoveRow): DocLine[] {
   return [

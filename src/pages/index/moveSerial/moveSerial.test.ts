@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
+import { LIST_SETTLE_MS } from '@/kit/actions/useDetailAction'
 import List from './moveSerial.vue'
 
 const moves = [
@@ -52,6 +53,7 @@ describe('stock move list', () => {
   })
 
   it('"结束" marks its card, does not open it, holds every other end; success drops the card without a reload', async () => {
+    vi.useFakeTimers()
     const page = await open()
     await endButtons(page)[1].trigger('click')
     expect(rt.nav.openPage).not.toHaveBeenCalled()
@@ -67,6 +69,10 @@ describe('stock move list', () => {
     expect(rt.ui.toasts).toEqual([{ text: '结束成功', duration: 1500 }])
     expect(cards(page).map((c) => c.text())).toEqual([expect.stringContaining('豫G·14556')])
     expect(cards(page)[0].classes()).not.toContain('doc-card--highlight')
+    // The card that slid up under the finger takes no second tap meant for the one that went.
+    await endButtons(page)[0].trigger('click')
+    expect(endCalls()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(LIST_SETTLE_MS)
     expect(endButtons(page)[0].attributes('disabled')).toBeUndefined()
     expect(listCalls()).toHaveLength(1)
   })

@@ -56,7 +56,7 @@ async function open(data: unknown = { overflowTask: task, detail: outbound }): P
   return page
 }
 
-const cardLines = (page: MountedPage, i: number) => page.wrapper.findAll('.overflow-detail > .doc-card')[i].findAll(':scope > .doc-card__line').map((l) => l.text())
+const cardLines = (page: MountedPage, i: number) => page.wrapper.findAll('.detail-frame__body > .doc-card')[i].findAll(':scope > .doc-card__line').map((l) => l.text())
 const errorLine = (page: MountedPage) => page.wrapper.findAll('.doc-card__line').find((l) => l.text().startsWith('误差重量'))!
 const saves = () => rt.server.calls.filter((c) => pathOf(c) === 'api/APIUWS/SaveOverflow')
 const popup = (page: MountedPage) => page.wrapper.find('.decision-popup__body')
@@ -83,7 +83,7 @@ describe('tolerance approval detail', () => {
       '制单日期：2030-03-15 09:03',
     ])
     expect(errorLine(page).classes()).toContain('overflow-error--red')
-    const docs = page.wrapper.findAll('.overflow-detail > .doc-card').slice(1)
+    const docs = page.wrapper.findAll('.detail-frame__body > .doc-card').slice(1)
     expect(docs).toHaveLength(2)
     expect(docs[0].find('.overflow-doc__head').text()).toBe('出库单号:CK2030031500071状态：审核')
     expect(docs[0].find('.status-badge').classes()).toContain('status-badge--blue')
@@ -103,7 +103,7 @@ describe('tolerance approval detail', () => {
     const page = await open({ overflowTask: { ...task, noW_ALL_LOW: null, erroR_QTY: -75 } })
     expect(cardLines(page, 0)[8]).toBe('正常上限：60kg正常下限：0kg')
     expect(errorLine(page).classes().some((c) => c.startsWith('overflow-error'))).toBe(false)
-    expect(page.wrapper.findAll('.overflow-detail > .doc-card')).toHaveLength(1)
+    expect(page.wrapper.findAll('.detail-frame__body > .doc-card')).toHaveLength(1)
   })
 
   it('shows no card until the entry has come, and none for an answer without one', async () => {

@@ -4,45 +4,11 @@ import type { DocLine } from '@/kit/doc-card/lines'
 import type { StatusTable } from '@/kit/status-badge/status'
 import { isRecord, recordOf, recordsOf } from '@/utils/records'
 import { round3 } from '@/utils/publicJs'
+import type { OverflowDoc, OverflowDocLine, QueueEntry } from '@/api/catalog/apiuws'
 
-export interface QueueEntry {
-  queuE_ID?: number | string
-  wgT_NO?: string
-  clienT_NAME?: string
-  trucK_NO?: string
-  trucK_TEL?: string
-  grosS_QTY?: number | string
-  grosS_DATE?: string
-  tarE_QTY?: number | string
-  tarE_DATE?: string
-  wgT_QTY?: number | string
-  shippingWeight?: number | string
-  noW_ALL_HIGH?: number | string
-  noW_ALL_LOW?: number | string
-  erroR_QTY?: number | string
-  inpuT_DATE?: string
-  [extra: string]: unknown
-}
-
-export interface OutboundLine {
-  inV_SNO?: number | string
-  producT_ID?: string
-  producT_NAME?: string
-  spec_name?: string
-  loT_NO?: string
-  qtY_TEXT?: string
-  pacK_QTY_TEXT?: string
-  [extra: string]: unknown
-}
-
-export interface Outbound {
-  inV_NO?: string
-  bilL_STS?: string
-  opR_DATE?: string
-  oriG_NO?: string
-  wH_NAME?: string
-  remark?: string
-  items: OutboundLine[]
+/** An outbound document on the truck, its lines narrowed into records. */
+export interface Outbound extends OverflowDoc {
+  items: OverflowDocLine[]
 }
 
 export interface OverflowDetail {
@@ -121,7 +87,7 @@ export function outboundLines(d: Outbound): DocLine[] {
   ]
 }
 
-export function outboundLineLines(l: OutboundLine): DocLine[] {
+export function outboundLineLines(l: OverflowDocLine): DocLine[] {
   return [
     { label: '序号', value: l.inV_SNO, colon: ':' },
     { label: '物品代码', value: l.producT_ID, side: { label: '物品名称', value: l.producT_NAME } },
@@ -136,6 +102,6 @@ export function overflowOf(data: unknown): OverflowDetail | null {
   if (!isRecord(record.overflowTask)) return null
   return {
     task: record.overflowTask as QueueEntry,
-    outbound: recordsOf(record.detail).map((d) => ({ ...(d as Omit<Outbound, 'items'>), items: recordsOf<OutboundLine>(d.items) })),
+    outbound: recordsOf<OverflowDoc>(record.detail).map((d) => ({ ...d, items: recordsOf<OverflowDocLine>(d.items) })),
   }
 }

@@ -126,6 +126,17 @@ describe('payment approval list', () => {
     expect(page.wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(0)
   })
 
+  it('a slide is a button the keyboard reaches: Enter on a picture opens the viewer there', async () => {
+    await open([payment({ images: JSON.stringify([{ file_path: '/seed/a.bmp' }, { file_path: '/seed/b.jpg' }]) })])
+    const slides = cards()[0].findAll('.attachment-swipe__item')
+    expect(slides.map((s) => [s.attributes('role'), s.attributes('tabindex'), s.attributes('aria-label')])).toEqual([
+      ['button', '0', '查看图片'],
+      ['button', '0', '查看图片'],
+    ])
+    await slides[1].trigger('keydown', { key: 'Enter' })
+    expect(device.previewImages).toHaveBeenCalledWith(['http://erp.test/files/seed/a.bmp', 'http://erp.test/files/seed/b.jpg'], 1)
+  })
+
   it('approving asks, sends number and kind, shows the message and drops that card; the two guards are apart', async () => {
     await open([payment(), payment({ bill_no: 'XJ2', bill_type: 'pay_3' }), payment({ bill_no: 'XJ3' })])
     const button = (card: number, text: string) => cards()[card].findAll('.card-decisions__button').find((b) => b.text() === text)!

@@ -3,40 +3,17 @@
 import type { DataRecord } from '@/api/types'
 import { fileKind, logLine } from '@/utils/publicJs'
 import { recordsOf, textOf } from '@/utils/records'
+import type { PaymentFee, PaymentGoods, PaymentRecord } from '@/api/catalog/approval'
 
-export interface GoodsLine {
-  product_id?: string
-  product_name?: string
-  rcv_qty?: number | string
-  rcv_price?: number | string
-  rcv_amt?: number | string
-  [extra: string]: unknown
-}
-
-export interface FeeLine {
-  fee_name?: string
-  amt?: number | string
-  remark?: string
-  [extra: string]: unknown
-}
-
-export interface PaymentRow {
-  bill_no?: string
-  bill_type?: string
-  pay_amt?: number | string
-  provider_name?: string
-  truck_number?: string
-  opr_date?: string
-  input_user_name?: string
-  approve_user_name?: string
-  details: GoodsLine[]
-  other_details: FeeLine[]
+/** A payment as its card shows it: its lists parsed (nulls skipped). */
+export interface PaymentRow extends PaymentRecord {
+  details: PaymentGoods[]
+  other_details: PaymentFee[]
   images: DataRecord[]
   /** The carousel of the attachments. */
   slides: Slide[]
   /** Kind and number: numbers of different kinds may be alike. */
   _key: string
-  [extra: string]: unknown
 }
 
 export const PAYMENT_KINDS: Readonly<Record<string, string>> = {
@@ -57,7 +34,7 @@ export const PARSE_FAILED_TEXT = '不是有效的JSON，按空列表显示'
  * A list field that the server sends as JSON text. Empty or absent text is an empty list. Text
  * that does not parse is logged and shown as an empty list, so the card still shows the payment.
  */
-function listOf(row: DataRecord, field: string): DataRecord[] {
+function listOf(row: PaymentRecord, field: 'other_details' | 'images'): DataRecord[] {
   const value = row[field]
   if (Array.isArray(value)) return recordsOf(value)
   if (value === undefined || value === null || value === '') return []
@@ -71,7 +48,7 @@ function listOf(row: DataRecord, field: string): DataRecord[] {
 }
 
 /** A row of the answer as the card shows it; `base` is the server address the files are under. */
-export function paymentOf(row: DataRecord, base: string): PaymentRow {
+export function paymentOf(row: PaymentRecord, base: string): PaymentRow {
   const fees = listOf(row, 'other_details')
   const images = listOf(row, 'images')
   return {

@@ -110,15 +110,16 @@ describe('sales price detail', () => {
   })
 
   it.each([
-    ['a refused answer', (s: FakeServer) => s.last().reply(200, { success: false, message: '单据不存在' })],
-    ['a dead server', (s: FakeServer) => s.last().reply(500, '')],
-    ['an answer without a document', (s: FakeServer) => s.last().reply(200, { success: true, data: 'x' })],
-  ])('%s leaves the page saying "暂无数据", without header or buttons', async (_name, reply) => {
+    ['a refused answer', (s: FakeServer) => s.last().reply(200, { success: false, message: '单据不存在' }), '单据不存在'],
+    ['a dead server', (s: FakeServer) => s.last().reply(500, ''), '(500)系统异常，请联系管理员！'],
+    ['an answer without a document', (s: FakeServer) => s.last().reply(200, { success: true, data: 'x' }), null],
+  ])('%s leaves the page saying why, or "暂无数据" when there is nothing, without header or buttons', async (_name, reply, reason) => {
     const page = mountPage(SalesDetail, { route: 'pages/index/price_list/price_list_detail', query: { _no: 'XSJ20300306001' } })
     page.open()
     reply(rt.server)
     await flushPromises()
-    expect(page.wrapper.find('.no-data__text').text()).toBe('暂无数据')
+    if (reason === null) expect(page.wrapper.find('.no-data__text').text()).toBe('暂无数据')
+    else expect([page.wrapper.find('.load-failure__reason').text(), page.wrapper.find('.no-data').exists()]).toEqual([reason, false])
     expect(page.wrapper.find('.doc-card').exists()).toBe(false)
     expect(buttons(page)).toHaveLength(0)
   })
@@ -255,10 +256,16 @@ describe('purchase price detail', () => {
     expect(buttons(page).map((b) => b.text())).toEqual(['驳回', '审批'])
   })
 
-  it('a failed detail leaves the page empty with the buttons shown; they decide on the number of the query', async () => {
+  it('a failed detail says why and offers no decision; "重新加载" brings the lines and the buttons, which decide on the number of the query', async () => {
     const page = await openPurchase((s) => s.last().reply(500, ''))
     expect(page.wrapper.findAll('.price-detail__line')).toHaveLength(0)
-    expect(page.wrapper.find('.no-data__text').text()).toBe('暂无数据')
+    expect([page.wrapper.find('.load-failure__reason').text(), page.wrapper.find('.no-data').exists()]).toEqual(['(500)系统异常，请联系管理员！', false])
+    expect(buttons(page)).toHaveLength(0)
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    expect(pathOf(rt.server.last())).toBe('api/Approval/GetPriceBill_PurDetail')
+    rt.server.last().reply(200, { success: true, data: [{ product_name: '小麦(一等)' }] })
+    await flushPromises()
+    expect(page.wrapper.findAll('.price-detail__line')).toHaveLength(1)
     expect(buttons(page).map((b) => b.text())).toEqual(['驳回', '审批'])
     await buttons(page)[0].trigger('click')
     await flushPromises()

@@ -1,5 +1,5 @@
-// Price documents: the rows of both lists, the sales status badge and pricing modes, the detail
-// answers narrowed, and the two decisions both detail pages take on the document of their query.
+// Price documents: the sales status badge and pricing modes, the detail answers narrowed, and the
+// two decisions both detail pages take on the document of their query.
 import { computed, type Ref } from 'vue'
 import type { DataRecord, Envelope } from '@/api/types'
 import type { DocLine } from '@/kit/doc-card/lines'
@@ -9,28 +9,6 @@ import { useDetailAction } from '@/kit/actions/useDetailAction'
 import { APPROVE_QUESTION, REJECT_QUESTION } from '@/kit/decision/useCardDecisions'
 import type { PageQuery } from '@/runtime'
 import { recordOf, recordsOf, textOf } from '@/utils/records'
-
-export interface SalesPriceRow {
-  price_no?: string
-  grad_id?: string
-  input_user_name?: string
-  input_date?: string
-  approve_user_name?: string
-  approve_date?: string
-  remark?: string
-  [extra: string]: unknown
-}
-
-export interface PurchasePriceRow {
-  price_no?: string
-  opr_date?: string
-  begin_date?: string
-  end_date?: string
-  input_user_name?: string
-  approve_user_name?: string
-  remark?: string
-  [extra: string]: unknown
-}
 
 export const SALES_PRICE_STATUS: StatusTable = {
   S: { text: '已审核', tone: 'blue' },

@@ -33,7 +33,7 @@ export function transferLines(row: StockDoc): DocLine[] {
 
 export const transferDetail: StockDocConfig = {
   title: '调拨单详情',
-  path: Allocation.GetDBBillDetail.path,
+  service: Allocation.GetDBBillDetail,
   head: (d) => [
     { label: '调拨类型', value: transferType(d.bill_type) },
     { label: '调拨单号', value: d.move_no },

@@ -7,7 +7,7 @@ import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { pageEvents } from '@/runtime'
 import CDatetimePicker from '@/components/c-datetimePicker/c-datetimePicker.vue'
 import Detail from './detail.vue'
-import { quantityProblem, warehousingOf } from './proIn'
+import { packSizeOf, quantityProblem, warehousingOf } from './proIn'
 
 vi.mock('@/components/c-basedata/c-basedata.vue', () => import('@/testing/fakePicker'))
 vi.mock('@/components/c-firstClassList/c-firstClassList.vue', () => import('@/testing/fakeClassList'))
@@ -74,19 +74,29 @@ const confirmButton = (page: MountedPage) => page.wrapper.find('.action-bar__but
 const updates = () => rt.server.calls.filter((c) => pathOf(c) === 'api/Warehousing/ProUpdate')
 
 describe('warehousing prefill', () => {
-  it('while the proposal is on its way there is no form to type into; it comes with the proposal, or without it when that fails', async () => {
-    for (const answer of ['proposal', 'failure'] as const) {
-      const page = mountPage(Detail, { route: 'pages/index/pro_in/detail', query: { _no: 'SC20300315001', _sno: '1' } })
-      page.open()
-      await flushPromises()
-      expect(page.wrapper.find('.pro-in__form').exists()).toBe(false)
-      const call = rt.server.last()
-      if (answer === 'proposal') call.reply(200, { success: true, data: [proposal] })
-      else call.fail()
-      await flushPromises()
-      expect(page.wrapper.find('.pro-in__form').exists()).toBe(true)
-      page.unmount()
-    }
+  it('while the proposal is on its way there is no form to type into and nothing to confirm; it comes with the proposal', async () => {
+    const page = mountPage(Detail, { route: 'pages/index/pro_in/detail', query: { _no: 'SC20300315001', _sno: '1' } })
+    page.open()
+    await flushPromises()
+    expect([page.wrapper.find('.form-card').exists(), confirmButton(page).exists()]).toEqual([false, false])
+    rt.server.last().reply(200, { success: true, data: [proposal] })
+    await flushPromises()
+    expect([page.wrapper.find('.form-card').exists(), confirmButton(page).exists()]).toEqual([true, true])
+  })
+
+  it('a failed proposal says why, with no form and nothing to confirm; "重新加载" brings the form filled from it', async () => {
+    const page = mountPage(Detail, { route: 'pages/index/pro_in/detail', query: { _no: 'SC20300315001', _sno: '1' } })
+    page.open()
+    rt.server.last().fail()
+    await flushPromises()
+    expect(page.wrapper.find('.load-failure').exists()).toBe(true)
+    expect([page.wrapper.find('.form-card').exists(), confirmButton(page).exists()]).toEqual([false, false])
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    expect(pathOf(rt.server.last())).toBe('api/Warehousing/GetProInDetail')
+    rt.server.last().reply(200, { success: true, data: [proposal] })
+    await flushPromises()
+    expect(valueOf(page, '入库数量')).toBe('18000')
+    expect(confirmButton(page).exists()).toBe(true)
   })
 
   it('shows the line and the proposal: quantity and packs proposed, dates of the proposal kept, the warehouse named, the storekeeper left to choose', async () => {
@@ -198,13 +208,39 @@ describe('the form', () => {
   })
 })
 
+describe('the quantity and the packs', () => {
+  it.each([
+    ['the quantity, by the proposed package', {}, '入库数量', '500', ['500', '20'], [500, 20]],
+    ['the packs, by the proposed package', {}, '入库包装数量', '30', ['750', '30'], [750, 30]],
+    ['a quantity of part of a package', {}, '入库数量', '510', ['510', '20.4'], [510, 20.4]],
+    ['the quantity, by the produced package when nothing is proposed any more', { now_qty: 0, now_pack_qty: 0 }, '入库数量', '100', ['100', '4'], [100, 4]],
+    ['the quantity, without any package size', { now_pack_qty: 0, pack_qty: 0 }, '入库数量', '500', ['500', '0'], [500, 0]],
+    ['the packs, without any package size', { now_pack_qty: '', pack_qty: null }, '入库包装数量', '3', ['18000', '3'], [18000, 3]],
+  ])('typing %s: the other input follows (or keeps its value) and both are sent', async (_name, change, label, typed, shown, sent) => {
+    const page = await open({ ...proposal, ...change })
+    await inputOf(page, label).setValue(typed)
+    expect([valueOf(page, '入库数量'), valueOf(page, '入库包装数量')]).toEqual(shown)
+    await confirmButton(page).trigger('click')
+    const body = updates()[0].json as Record<string, unknown>
+    expect([body.pro_qty, body.pack_qty]).toEqual(sent)
+  })
+
+  it('each input stays editable after the other has set it', async () => {
+    const page = await open()
+    await inputOf(page, '入库数量').setValue('500')
+    await inputOf(page, '入库包装数量').setValue('21')
+    expect([valueOf(page, '入库数量'), valueOf(page, '入库包装数量')]).toEqual(['525', '21'])
+    await inputOf(page, '入库数量').setValue('520')
+    expect([valueOf(page, '入库数量'), valueOf(page, '入库包装数量')]).toEqual(['520', '20.8'])
+  })
+})
+
 describe('confirming', () => {
   it('sends the record in key order with the packs after it; "入库成功", deleteItem with the line number, back 1250 ms later', async () => {
     const page = await open()
     pick(page.wrapper, '库管员', { employee_id: 'E024', employee_name: '高玉兰' })
     await inputOf(page, '批号').setValue('B-01')
     await inputOf(page, '入库数量').setValue('17999.5')
-    await inputOf(page, '入库包装数量').setValue('719')
     await confirmButton(page).trigger('click')
     await confirmButton(page).trigger('click')
     expect(updates()).toHaveLength(1)
@@ -221,7 +257,7 @@ describe('confirming', () => {
       resutlDate: '2031-03-15 00:00',
       remark: '夜班',
       pro_qty: 17999.5,
-      pack_qty: 719,
+      pack_qty: 719.98,
     })
     updates()[0].reply(200, { success: true, message: 'ok' })
     await flushPromises()
@@ -263,6 +299,18 @@ describe('confirming', () => {
 })
 
 describe('the warehousing record', () => {
+  it.each([
+    ['the proposal', { now_qty: 18000, now_pack_qty: 720, pro_qty: 30000, pack_qty: 1000 }, 25],
+    ['the proposal as text', { now_qty: '250.5', now_pack_qty: '10' }, 25.05],
+    ['the produced figures when nothing is proposed', { now_qty: 0, now_pack_qty: 0, pro_qty: 30000.12345, pack_qty: '1200.0004' }, 25],
+    ['the produced figures when the proposal reads as no number', { now_qty: '约18吨', now_pack_qty: 720, pro_qty: 500, pack_qty: 20 }, 25],
+    ['nothing, without packages', { now_qty: 18000, now_pack_qty: 0, pro_qty: 30000, pack_qty: 0 }, null],
+    ['nothing, with negative figures', { now_qty: -5, now_pack_qty: 1, pro_qty: 10, pack_qty: -2 }, null],
+    ['nothing, without figures', {}, null],
+  ])('the package size comes from %s', (_name, proposal, size) => {
+    expect(packSizeOf(proposal)).toBe(size)
+  })
+
   it.each([
     [18000, null],
     [0.001, null],

@@ -2,12 +2,11 @@
 // with its prefill from the proposal and its quantity check.
 import type { DocLine } from '@/kit/doc-card/lines'
 import type { DataRecord } from '@/api/types'
+import type { ProLine, ProOrder, ProProposal } from '@/api/catalog/warehousing'
 import { relativeDate, round3 } from '@/utils/publicJs'
 import { textOf } from '@/utils/records'
 
-export type ProRow = DataRecord
-
-export function orderLines(row: ProRow): DocLine[] {
+export function orderLines(row: ProOrder): DocLine[] {
   return [
     { label: '生产类型', value: row.bill_type },
     { label: '生产单号', value: row.pro_no },
@@ -20,7 +19,7 @@ export function orderLines(row: ProRow): DocLine[] {
   ]
 }
 
-export function lineLines(row: ProRow): DocLine[] {
+export function lineLines(row: ProLine): DocLine[] {
   return [
     { label: '产品代码', value: row.product_id },
     { label: '产品名称', value: row.product_name },
@@ -34,7 +33,7 @@ export function lineLines(row: ProRow): DocLine[] {
 }
 
 /** The read-only card of the warehousing page. */
-export function detailLines(d: ProRow): DocLine[] {
+export function detailLines(d: ProProposal): DocLine[] {
   return [
     { label: '生产单号', value: d.pro_no },
     { label: '物品代码', value: d.product_id },
@@ -133,7 +132,7 @@ export function quantityOf(value: unknown): Value {
  * The warehousing record from the proposal: every key the proposal has, the proposed quantity
  * (none when the proposal has none), and the current minute for dates that came empty.
  */
-export function warehousingOf(proposal: ProRow): { record: Warehousing; packQty: Value } {
+export function warehousingOf(proposal: ProProposal): { record: Warehousing; packQty: Value } {
   const record = emptyWarehousing()
   const fields = record as unknown as Record<string, Value>
   for (const key of Object.keys(record)) {
@@ -144,6 +143,31 @@ export function warehousingOf(proposal: ProRow): { record: Warehousing; packQty:
   if (!record.opr_date) record.opr_date = now
   if (!record.resutlDate) record.resutlDate = now
   return { record, packQty: quantityOf(proposal.now_pack_qty) }
+}
+
+function positive(value: unknown): number | null {
+  const n = quantityOf(value)
+  return typeof n === 'number' && n > 0 ? n : null
+}
+
+/**
+ * Base units in one package of the line, so that the quantity and the packages follow each other:
+ * as proposed for this warehousing, else as produced; null when neither pair gives one.
+ */
+export function packSizeOf(proposal: ProProposal): number | null {
+  const pairs: Array<[unknown, unknown]> = [
+    [proposal.now_qty, proposal.now_pack_qty],
+    [proposal.pro_qty, proposal.pack_qty],
+  ]
+  for (const [qty, packs] of pairs) {
+    const q = positive(qty)
+    const n = positive(packs)
+    if (q === null || n === null) continue
+    // Rounded as the figures are: 30000.123 kg in 1200 bags are 25 kg bags.
+    const size = round3(q / n)
+    if (size > 0) return size
+  }
+  return null
 }
 
 /** Nothing else is checked here, but a quantity that is empty, no number or not above 0 would book wrong stock. */

@@ -4,9 +4,6 @@ import { prodMaterialBillConfirm } from '@/api/services'
 import type { StockDoc, StockDocConfig } from '@/kit/stock-doc/stockDoc'
 import { Outbound } from '@/api/catalog/outbound'
 
-/** The search text before the first search: the requisitions' number prefix. */
-export const START_SEARCH = 'SCLL'
-
 export function requisitionLines(row: StockDoc): DocLine[] {
   return [
     { label: '单据类型', value: '生产领料单' },
@@ -23,7 +20,7 @@ export function requisitionLines(row: StockDoc): DocLine[] {
 
 export const requisitionDetail: StockDocConfig = {
   title: '生产领料详情',
-  path: Outbound.GetProLLBillDetail.path,
+  service: Outbound.GetProLLBillDetail,
   head: (d) => [
     { label: '单据类型', value: '生产领料' },
     { label: '领料单号', value: d.inv_no },

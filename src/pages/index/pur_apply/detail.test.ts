@@ -6,6 +6,7 @@ import { chooseClass, classList } from '@/testing/fakeClassList'
 import { mountPage, rowOf, type MountedPage } from '@/testing/mountPage'
 import { relativeDate } from '@/utils/publicJs'
 import Detail from './detail.vue'
+import { keptItemsOf } from './order'
 
 vi.mock('@/components/c-basedata/c-basedata.vue', () => import('@/testing/fakePicker'))
 vi.mock('@/components/c-firstClassList/c-firstClassList.vue', () => import('@/testing/fakeClassList'))
@@ -249,9 +250,9 @@ describe('an existing purchase order', () => {
   })
 
   it.each([
-    ['a failed request', (reply: (status: number, body: unknown) => void) => reply(500, 'down')],
-    ['an answer without an order', (reply: (status: number, body: unknown) => void) => reply(200, { success: true, data: null })],
-  ])('%s: the placeholder and no "保存", so no second order is made from an empty form', async (_name, answer) => {
+    ['a failed request', (reply: (status: number, body: unknown) => void) => reply(500, 'down'), '.load-failure'],
+    ['an answer without an order', (reply: (status: number, body: unknown) => void) => reply(200, { success: true, data: null }), '.no-data'],
+  ])('%s: the failure or the placeholder and no "保存", so no second order is made from an empty form', async (_name, answer, shown) => {
     const page = mountPage(Detail, { route: 'pages/index/pur_apply/detail', query: { _no: order.order_no } })
     page.open()
     await flushPromises()
@@ -260,7 +261,7 @@ describe('an existing purchase order', () => {
     const call = rt.server.last()
     answer((status, body) => call.reply(status, body))
     await flushPromises()
-    expect(page.wrapper.find('.no-data').exists()).toBe(true)
+    expect(['.load-failure', '.no-data'].filter((s) => page.wrapper.find(s).exists())).toEqual([shown])
     expect(page.wrapper.find('.order__form').exists()).toBe(false)
     expect(buttons(page)).toHaveLength(0)
   })
@@ -270,5 +271,17 @@ describe('an existing purchase order', () => {
     for (const label of ['部门', '采购员', '车号']) await rowOf(page, label)!.trigger('click')
     expect(picker.opened.map((a) => a.currentChoose)).toEqual(['部门', '职员', '车牌号'])
     expect(page.wrapper.find('.goods-card input').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('goods lines kept across a reload', () => {
+  const line = { product_id: '030001', product_name: '小麦(一等)', order_qty: 1 }
+  it.each([
+    ['nothing kept', undefined, null],
+    ['no list', { line }, null],
+    ['lines as typed', [{ line, qty: '36000', price: '1.2' }], [{ line, qty: '36000', price: '1.2' }]],
+    ['entries that are no lines', [null, { line: 'x', qty: '1', price: '' }, { line, qty: 5, price: '' }, { line, qty: '5', price: '' }], [{ line, qty: '5', price: '' }]],
+  ])('%s', (_name, kept, items) => {
+    expect(keptItemsOf(kept)).toEqual(items)
   })
 })

@@ -4,15 +4,8 @@ import type { DataRecord } from '@/api/types'
 import { decimalInput } from '@/kit/doc-form/useForm'
 import { statusOf, type StatusTable } from '@/kit/status-badge/status'
 import { relativeDate } from '@/utils/publicJs'
-import { recordOf, textOf } from '@/utils/records'
-
-export interface OrderRow {
-  order_no?: string
-  order_date?: string
-  provider_name?: string
-  remark?: string
-  [extra: string]: unknown
-}
+import { isRecord, recordOf, textOf } from '@/utils/records'
+import type { OrderLine, PurOrder } from '@/api/catalog/order'
 
 /** Sent as purOrderM. */
 export interface OrderRecord {
@@ -34,14 +27,6 @@ export interface OrderNames {
   truck_number: string
   employee_name: string
   contact_person_id: string | number
-}
-
-export interface OrderLine extends DataRecord {
-  product_id?: string | number
-  product_name?: string
-  spec?: string
-  order_qty?: number | string
-  order_price?: number | string
 }
 
 /** A goods line with what its two inputs hold as typed ("1." on its way to 1.5). */
@@ -82,13 +67,13 @@ function valueOf(value: unknown): string | number {
 }
 
 /** The order answer narrowed; an answer without an order gives null. */
-export function orderOf(data: unknown): DataRecord | null {
-  const doc = recordOf(data)
+export function orderOf(data: unknown): PurOrder | null {
+  const doc = recordOf<PurOrder>(data)
   return Object.keys(doc).length ? doc : null
 }
 
 /** The record of a loaded order, key by key; the business date without its time. */
-export function recordFrom(doc: DataRecord): OrderRecord {
+export function recordFrom(doc: PurOrder): OrderRecord {
   return {
     order_no: textOf(doc.order_no),
     order_date: textOf(doc.order_date).split(' ')[0],
@@ -102,7 +87,7 @@ export function recordFrom(doc: DataRecord): OrderRecord {
   }
 }
 
-export function namesFrom(doc: DataRecord): OrderNames {
+export function namesFrom(doc: PurOrder): OrderNames {
   return {
     provider_name: textOf(doc.provider_name),
     dept_name: textOf(doc.dept_name),
@@ -113,6 +98,14 @@ export function namesFrom(doc: DataRecord): OrderNames {
 }
 
 export const itemOf = (line: OrderLine): LineItem => ({ line, qty: textOf(line.order_qty), price: textOf(line.order_price) })
+
+/** Goods lines kept for the tab's session, as far as they still read as lines; null when none were kept. */
+export function keptItemsOf(value: unknown): LineItem[] | null {
+  if (!Array.isArray(value)) return null
+  return value.filter(
+    (i): i is LineItem => isRecord(i) && isRecord(i.line) && typeof i.qty === 'string' && typeof i.price === 'string',
+  )
+}
 
 /** A line for goods chosen in the picker. */
 export function newLine(goods: DataRecord): OrderLine {

@@ -2,31 +2,7 @@
 import type { DocLine } from '@/kit/doc-card/lines'
 import type { Attachment } from '@/components/c-uploadImg/upload'
 import { recordOf, recordsOf } from '@/utils/records'
-
-/** A ticket waiting for its print approval, as the list has it. */
-export interface TicketRow {
-  rcv_no?: string
-  opr_date?: string
-  provider_name?: string
-  truck_number?: string
-  remark?: string
-  [extra: string]: unknown
-}
-
-export interface TicketDetail extends TicketRow {
-  gross_date?: string
-  gross_qty?: number | string
-  tare_date?: string
-  tare_qty?: number | string
-  deduct_qty?: number | string
-  rcv_qty?: number | string
-  rcv_price?: number | string
-  rcv_amt?: number | string
-  approve_sts?: string
-  approve_user?: string
-  approve_date?: string
-  imgs?: unknown
-}
+import type { TicketDetail, TicketRow } from '@/api/catalog/approval'
 
 export function rowLines(row: TicketRow): DocLine[] {
   return [

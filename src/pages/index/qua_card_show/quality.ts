@@ -2,18 +2,7 @@
 import type { DocLine } from '@/kit/doc-card/lines'
 import { round3 } from '@/utils/publicJs'
 import { recordsOf } from '@/utils/records'
-
-export interface QualityRecord {
-  qua_no?: string
-  bill_sts?: string
-  truck_number?: string
-  provider_name?: string
-  wh_name?: string
-  product_name?: string
-  fact_price?: number | string
-  quaCheckItem?: unknown
-  [extra: string]: unknown
-}
+import type { QualityRecord } from '@/api/catalog/misc'
 
 const empty = (v: unknown) => v === null || v === undefined || v === ''
 

@@ -1,47 +1,12 @@
 // A sales document before it ships: its change lines and which buttons its status allows.
 import type { DataRecord } from '@/api/types'
-import { recordOf, recordsOf, textOf } from '@/utils/records'
+import { isRecord, recordOf, recordsOf, textOf } from '@/utils/records'
 import { figureOf } from '@/kit/goods-card/quantities'
+import type { ModifyGoods, SalesBill } from '@/api/catalog/order'
 
-export interface ModifyRow {
-  send_no?: unknown
-  /** The kind as a name: "销售单" or "兑换单". */
-  bill_type?: unknown
-  balance_type?: unknown
-  bill_sts?: unknown
-  client_name?: unknown
-  truck_number?: unknown
-  opr_date?: unknown
-  wh_name?: unknown
-  employee_name?: unknown
-  [extra: string]: unknown
-}
-
-export interface ModifyGoods {
-  send_sno?: unknown
-  product_id?: unknown
-  product_name?: unknown
-  spec?: unknown
-  send_qty?: unknown
-  pack_qty?: unknown
-  package_qty?: unknown
-  pack_unit?: unknown
-  unit_name?: unknown
-  [extra: string]: unknown
-}
-
-export interface SalesDocument {
-  send_no?: unknown
-  /** The kind as a code: "sa" or "chg". */
-  bill_type?: unknown
-  client_name?: unknown
-  balance_type?: unknown
-  bill_sts?: unknown
-  bill_sts_code?: unknown
-  truck_number?: unknown
-  truck_tel?: unknown
+/** The document as the page shows it: the goods lines narrowed (nulls skipped). */
+export interface SalesDocument extends SalesBill {
   goods: ModifyGoods[]
-  [extra: string]: unknown
 }
 
 export interface ChangeLine {
@@ -55,7 +20,7 @@ export interface ChangeLine {
 export const ENTERED_TEXT = '录入'
 
 export function salesDocumentOf(data: unknown): SalesDocument | null {
-  const d = recordOf(data)
+  const d = recordOf<SalesBill>(data)
   if (Object.keys(d).length === 0) return null
   return { ...d, goods: recordsOf<ModifyGoods>(d.billdetail) }
 }
@@ -63,6 +28,17 @@ export function salesDocumentOf(data: unknown): SalesDocument | null {
 /** One change line per goods line, rebuilt from the document at every load. */
 export function changeLinesOf(goods: readonly ModifyGoods[]): ChangeLine[] {
   return goods.map((g) => ({ send_sno: g.send_sno, product_id: g.product_id, send_qty: figureOf(g.send_qty), pack_qty: figureOf(g.pack_qty) }))
+}
+
+/** The loaded lines with the quantities kept before a reload, matched by line number. */
+export function keptQuantities(lines: readonly ChangeLine[], kept: unknown): ChangeLine[] {
+  const typed = new Map<string, DataRecord>()
+  if (Array.isArray(kept)) for (const k of kept) if (isRecord(k)) typed.set(textOf(k.send_sno), k)
+  const amount = (value: unknown, loaded: number | string) => (typeof value === 'number' || typeof value === 'string' ? value : loaded)
+  return lines.map((line) => {
+    const k = typed.get(textOf(line.send_sno))
+    return k ? { ...line, send_qty: amount(k.send_qty, line.send_qty), pack_qty: amount(k.pack_qty, line.pack_qty) } : line
+  })
 }
 
 export function modifyBody(doc: SalesDocument, lines: readonly ChangeLine[]): DataRecord {

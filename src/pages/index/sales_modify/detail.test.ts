@@ -5,6 +5,7 @@ import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { relativeDate } from '@/utils/publicJs'
 import { detailHarness, failedLine } from '@/pages/index/sales_outbound/detailHarness'
 import Detail from './detail.vue'
+import { keptQuantities } from './changes'
 
 const goods = [
   { send_sno: 1, product_id: '010006', product_name: '泉源特一粉25kg', spec: '25kg/袋', send_qty: 7500, pack_qty: 300, package_qty: 25, pack_unit: '袋', unit_name: 'kg' },
@@ -157,5 +158,36 @@ describe('sales order change page', () => {
     const page = await open(null)
     expect(page.wrapper.text()).toContain('暂无数据')
     expect(buttons(page)).toEqual([])
+  })
+
+  it('while the document is on its way its rows stand without buttons; a failed load says why and "重新加载" brings it', async () => {
+    const page = mountPage(Detail, { route: 'pages/index/sales_modify/detail', query: { no: entered.send_no } })
+    page.open()
+    await flushPromises()
+    expect([page.wrapper.find('.doc-card').exists(), buttons(page)]).toEqual([true, []])
+    detailCalls()[0].reply(500, '')
+    await flushPromises()
+    expect(page.wrapper.find('.load-failure__reason').text()).toBe('(500)系统异常，请联系管理员！')
+    expect([page.wrapper.find('.doc-card').exists(), page.wrapper.find('.no-data').exists(), buttons(page)]).toEqual([false, false, []])
+    await page.wrapper.find('.load-failure__retry').trigger('click')
+    detailCalls()[1].reply(200, { success: true, data: entered })
+    await flushPromises()
+    expect(buttons(page)).toEqual(['保存', '审核'])
+  })
+})
+
+describe('quantities kept across a reload', () => {
+  const loaded = [
+    { send_sno: 1, product_id: 'A', send_qty: 7500, pack_qty: 300 },
+    { send_sno: 2, product_id: 'B', send_qty: 10, pack_qty: 3.333 },
+  ]
+  it.each([
+    ['nothing kept', undefined, loaded],
+    ['no list', { send_sno: 1 }, loaded],
+    ['a line by its number, as typed', [{ send_sno: '2', send_qty: '12.', pack_qty: 4 }], [loaded[0], { ...loaded[1], send_qty: '12.', pack_qty: 4 }]],
+    ['a line no longer on the document', [{ send_sno: 9, send_qty: 1, pack_qty: 1 }], loaded],
+    ['entries that are no lines, or hold no figures', [null, 'x', { send_sno: 1, send_qty: { n: 1 }, pack_qty: null }], loaded],
+  ])('%s', (_name, kept, lines) => {
+    expect(keptQuantities(loaded, kept)).toEqual(lines)
   })
 })

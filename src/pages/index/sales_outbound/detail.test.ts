@@ -195,6 +195,7 @@ describe('sales outbound screen', () => {
     ['a selected line with an empty package input', async (page: MountedPage) => void (await goodsCards(page)[0].find('.goods-qty__packs input').setValue('')), ZERO_QTY_TEXT],
   ])('%s stops the shipment with a toast and keeps every edit', async (_n, edit, text) => {
     const page = await open()
+    await pickGroup(page)
     await edit(page)
     const before = [inputs(page, 0), inputs(page, 1)]
     await button(page, '确认出库').trigger('click')
@@ -210,6 +211,7 @@ describe('sales outbound screen', () => {
   ])('a document without goods asks a second question, %s', async (_n, second, sent) => {
     const page = await open({ detail: [header] })
     expect(goodsCards(page)).toHaveLength(0)
+    await pickGroup(page)
     const answers = [true, second]
     feedback.modal = async (options) => (t.ui.modals.push(options), answers.shift() ?? false)
     await button(page, '确认出库').trigger('click')
@@ -219,6 +221,21 @@ describe('sales outbound screen', () => {
     expect(shipCalls()).toHaveLength(sent)
     if (sent) expect(shipCalls()[0].json).toMatchObject({ bill_no: 'XS20300315001', str_detail: [] })
     expect(toasts()).toEqual([])
+  })
+
+  it('without a loading group nothing is asked or sent: the toast says so first', async () => {
+    const page = await open()
+    await goodsCards(page)[0].find('.goods-qty__packs input').setValue('3')
+    await button(page, '确认出库').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请选择装卸组'])
+    expect(t.ui.modals).toEqual([])
+    expect(shipCalls()).toEqual([])
+    await pickGroup(page)
+    await button(page, '确认出库').trigger('click')
+    await flushPromises()
+    expect(t.ui.modals.map((m) => m.content)).toEqual(['确定出库吗？'])
+    expect(shipCalls()).toHaveLength(1)
   })
 
   it('a refused shipment writes the "操作失败" line, tells nobody and keeps the edits for another try', async () => {

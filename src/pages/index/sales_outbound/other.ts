@@ -4,24 +4,10 @@ import { textOf } from '@/utils/records'
 import type { StockDocConfig } from '@/kit/stock-doc/stockDoc'
 import { Outbound } from '@/api/catalog/outbound'
 
-/** A document of the list; also the header of the detail. */
-export interface OtherRow {
-  inv_no?: unknown
-  opr_reason_name?: unknown
-  client_name?: unknown
-  dept_name?: unknown
-  opr_date?: unknown
-  wh_name?: unknown
-  employee_name?: unknown
-  user_name?: unknown
-  input_date?: unknown
-  [extra: string]: unknown
-}
-
 /** The detail: read-only, confirmed by "确认出库" for the `inv_no` it shows. */
 export const otherOutboundDetail: StockDocConfig = {
   title: '其他出库详情',
-  path: Outbound.GetSaBillDetail_Other.path,
+  service: Outbound.GetSaBillDetail_Other,
   head: (d) => [
     { label: '单据类型', value: d.opr_reason_name },
     { label: '出库单号', value: d.inv_no },

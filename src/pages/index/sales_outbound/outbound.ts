@@ -1,56 +1,15 @@
-// The sales outbound: the document as it arrives, the record that is sent, which lines leave and
-// the checks before they do.
+// The sales outbound: the document as the page holds it, the record that is sent, which lines
+// leave and the checks before they do.
 import type { DataRecord } from '@/api/types'
 import { figureOf } from '@/kit/goods-card/quantities'
 import { relativeDate } from '@/utils/publicJs'
 import { firstRecordOf, recordOf, recordsOf, textOf } from '@/utils/records'
+import type { SaleBill, SaleGoods, SaleHeader } from '@/api/catalog/outbound'
 
-/** A document of the waiting list. */
-export interface SaleRow {
-  send_no?: string
-  /** The kind as a name: "销售单" or "兑换单". */
-  bill_type?: string
-  client_name?: string
-  truck_number?: string
-  opr_date?: string
-  wh_name?: string
-  employee_name?: string
-  remark?: string
-  [extra: string]: unknown
-}
-
-/** The header of the outbound screen; `bill_type` is a code here ("sa", "chg"). */
-export interface SaleHeader {
-  send_no?: unknown
-  bill_type?: unknown
-  client_name?: unknown
-  gross_qty?: unknown
-  wh_code?: unknown
-  wh_name?: unknown
-  truck_id?: unknown
-  truck_number?: unknown
-  truck_tel?: unknown
-  [extra: string]: unknown
-}
-
-export interface GoodsLine {
-  send_sno?: unknown
-  product_id?: unknown
-  product_name?: unknown
-  spec?: unknown
-  lot_no?: unknown
-  send_qty?: unknown
-  pack_qty?: unknown
-  package_qty?: unknown
-  pack_unit?: unknown
-  unit_name?: unknown
-  remark?: unknown
-  [extra: string]: unknown
-}
-
+/** The document as the page shows it: its header (none when missing) and goods lines. */
 export interface SaleDetail {
   header: SaleHeader
-  goods: GoodsLine[]
+  goods: SaleGoods[]
 }
 
 type Value = string | number
@@ -91,18 +50,26 @@ export const NO_GOODS_QUESTION = '没有要出库的商品，是否继续出库�
 export const BACK_QUESTION = '确定驳回吗？'
 export const NONE_SELECTED_TEXT = '请选择要出库的商品'
 export const ZERO_QTY_TEXT = '注意：出库数量必须大于 0'
+/** The server ships nothing without a loading group: the user hears it before confirming, not after. */
+export const NO_GROUP_TEXT = '请选择装卸组'
+
+/** The toast when no loading group is chosen, or null. */
+export function groupProblem(record: { load_groupid: unknown }): string | null {
+  const group = record.load_groupid
+  return group === '' || group === null || group === undefined ? NO_GROUP_TEXT : null
+}
 
 /** The answer's document: the first header (or none) and the goods lines (nulls skipped). */
 export function saleDetailOf(data: unknown): SaleDetail {
-  const d = recordOf(data)
-  return { header: firstRecordOf<SaleHeader>(d.detail), goods: recordsOf<GoodsLine>(d.billdetail) }
+  const d = recordOf<SaleBill>(data)
+  return { header: firstRecordOf<SaleHeader>(d.detail), goods: recordsOf<SaleGoods>(d.billdetail) }
 }
 
 function valueOf(value: unknown): Value {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
-export function outLineOf(goods: GoodsLine): OutLine {
+export function outLineOf(goods: SaleGoods): OutLine {
   return {
     send_sno: valueOf(goods.send_sno),
     isCheck: true,

@@ -8,8 +8,8 @@ import {
   detailOf,
   displayNamesOf,
   type ConfirmRecord,
-  type ReceiptDetail,
 } from './confirm'
+import type { ReceiptDetail } from '@/api/catalog/confirmUnloading'
 
 const filled: ConfirmRecord = {
   wh_code: 'W01',

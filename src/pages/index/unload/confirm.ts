@@ -2,32 +2,7 @@
 import { applyPickedTo, decimalInput } from '@/kit/doc-form/useForm'
 import { firstEmptyField, round3 } from '@/utils/publicJs'
 import { firstRecordOf } from '@/utils/records'
-
-/** One waiting receipt of the list. */
-export interface ReceiptRow {
-  rcv_no?: string
-  provider_code?: string
-  provider_name?: string
-  variety_name?: string
-  truck_number?: string
-  gross_qty?: number | string
-  opr_date?: string
-  [extra: string]: unknown
-}
-
-export interface ReceiptDetail extends ReceiptRow {
-  rcv_price?: number | string
-  deduct_qty2?: number | string
-  deduct_ratio?: number | string
-  wh_code?: string | number
-  wh_name?: string
-  images?: unknown
-  ismes?: string
-  pricelimit?: string
-  qtylimit?: string
-  ratiolimit?: string
-  deductType?: string
-}
+import type { ReceiptDetail } from '@/api/catalog/confirmUnloading'
 
 type Value = string | number
 
