@@ -8,7 +8,7 @@
 // Goals: the batch within a third of the one-by-one time, in 8 taps at most, and exactly one
 // decision request per item. Exits 1 with a FAILED line when one is missed.
 //   node bench/batch/run.mjs [--no-build] [--items=50] [--latency=400]
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
+import { startDemoServer } from '../demoServer.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback
@@ -48,31 +49,10 @@ if (!(process.argv.includes('--no-build') && fs.existsSync(path.join(distDir, 'i
   execSync(`npx vite build --logLevel warn --outDir "${distDir}" --emptyOutDir --bypass-lock`, { cwd: root, stdio: 'inherit' })
 }
 
-function startServer(dbPath) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        QE_SKIP_BUILD: '1',
-        QE_LOG_LEVEL: 'warn',
-        QE_DB_PATH: dbPath,
-        QE_FILES_DIR: path.join(dir, 'files'),
-        QE_DIST_DIR: distDir,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    server = child
-    let out = ''
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      const m = /demo server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.on('exit', (code) => reject(new Error(`server exited (${code})`)))
-  })
+async function startServer(dbPath) {
+  const started = await startDemoServer({ dbPath, filesDir: path.join(dir, 'files'), env: { QE_DIST_DIR: distDir } })
+  server = started.child
+  return started.url
 }
 
 /**

@@ -11,14 +11,12 @@
 //   3. 20 uploads of 10 MiB at once: the server's memory must stay near where it was.
 // It exits 1, naming the bound, when a phase fails: too few sign-ins reached the hash, the banner
 // got slow beside them, or the uploads grew the server's memory past its bound.
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { startDemoServer, timedRequest } from '../demoServer.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const CONNECTIONS = 50
 const PHASE_MS = 5000
 const UPLOADS = 20
@@ -43,49 +41,21 @@ const hardStop = setTimeout(() => {
   stop(1)
 }, HARD_STOP_MS)
 
-function startServer() {
-  return new Promise((resolve, reject) => {
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        QE_SKIP_BUILD: '1',
-        QE_LOG_LEVEL: 'warn',
-        QE_DB_PATH: path.join(dir, 'erp.sqlite'),
-        QE_FILES_DIR: path.join(dir, 'files'),
-        // All the bench's connections come from one address.
-        QE_MAX_CONNECTIONS_PER_CLIENT: String(CONNECTIONS + 8),
-        QE_LOGIN_ADDRESS_LOCK_AFTER: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    let out = ''
-    server.stdout.on('data', (chunk) => {
-      out += chunk
-      const m = /demo server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    server.on('exit', (code) => reject(new Error(`server exited (${code})`)))
+/** The server of the bench, its sign-in throttle off for addresses: every wrong sign-in must reach the hash. */
+async function startServer() {
+  const started = await startDemoServer({
+    dbPath: path.join(dir, 'erp.sqlite'),
+    filesDir: path.join(dir, 'files'),
+    // All the bench's connections come from one address.
+    env: { QE_MAX_CONNECTIONS_PER_CLIENT: String(CONNECTIONS + 8), QE_LOGIN_ADDRESS_LOCK_AFTER: '0' },
   })
+  server = started.child
+  return started.url
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS + 1 })
 
-/** One request; resolves to { status, ms, body } or { error, ms }. */
-function send(base, { method = 'GET', url, headers = {}, body }) {
-  const started = performance.now()
-  return new Promise((resolve) => {
-    const req = http.request(new URL(url, base), { method, headers, agent }, (res) => {
-      const chunks = []
-      res.on('data', (c) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - started, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', (error) => resolve({ error, ms: performance.now() - started }))
-    req.end(body)
-  })
-}
+const send = (base, request) => timedRequest(agent, base, request)
 
 const quantile = (sorted, q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN)
 

@@ -9,16 +9,14 @@
 //     at that scale), each for a range of its own, so that no kept total spares the report its work.
 // The goals hold at 100x; it exits 1 when one is missed or a request failed.
 //   node bench/reports/run.mjs [--scales=10,100] [--phase-ms=5000]
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { sorted } from '../support.mjs'
+import { startDemoServer, timedRequest } from '../demoServer.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback
 const SCALES = arg('scales', '10,100').split(',').map(Number)
 const PHASE_MS = Number(arg('phase-ms', 5000))
@@ -42,62 +40,26 @@ const hardStop = setTimeout(() => {
   stop(1)
 }, HARD_STOP_MS)
 
-function startServer(dbPath) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        QE_SKIP_BUILD: '1',
-        QE_LOG_LEVEL: 'warn',
-        QE_DB_PATH: dbPath,
-        QE_FILES_DIR: path.join(dir, 'files'),
-        QE_MAX_CONNECTIONS: '512',
-        // All the bench's connections come from one address.
-        QE_MAX_CONNECTIONS_PER_CLIENT: String(HEAVY_CONNECTIONS + 8),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    server = child
-    let out = ''
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      const m = /demo server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.on('exit', (code) => reject(new Error(`server exited (${code})`)))
-  })
-}
+let stopServer = () => Promise.resolve()
 
-/** Stops the server and waits until it has closed its database. */
-function stopServer() {
-  const child = server
-  server = undefined
-  if (!child || child.exitCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit')
-    child.on('exit', resolve)
-    child.kill('SIGTERM')
+async function startServer(dbPath) {
+  const started = await startDemoServer({
+    dbPath,
+    filesDir: path.join(dir, 'files'),
+    // All the bench's connections come from one address.
+    env: { QE_MAX_CONNECTIONS: '512', QE_MAX_CONNECTIONS_PER_CLIENT: String(HEAVY_CONNECTIONS + 8) },
   })
+  server = started.child
+  stopServer = () => {
+    server = undefined
+    return started.stop()
+  }
+  return started.url
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: HEAVY_CONNECTIONS + 2 })
 
-/** One request; resolves to { status, ms, body } or { error, ms }. */
-function send(base, { method = 'GET', url, headers = {}, body }) {
-  const started = performance.now()
-  return new Promise((resolve) => {
-    const req = http.request(new URL(url, base), { method, headers, agent }, (res) => {
-      const chunks = []
-      res.on('data', (c) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - started, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', (error) => resolve({ error, ms: performance.now() - started }))
-    req.end(body)
-  })
-}
+const send = (base, request) => timedRequest(agent, base, request)
 
 const json = (value) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) })
 const quantile = (xs, q) => (xs.length ? xs[Math.min(xs.length - 1, Math.floor(q * xs.length))] : NaN)

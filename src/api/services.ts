@@ -118,5 +118,6 @@ export const proUpdate = (record: DataRecord) => httpPost('api/Warehousing/ProUp
 
 // WorkFlow
 export const getWorkFlowList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.getWorkFlowList, record)
-export const audioWrokFlow = (record: DataRecord) => httpPost('api/WorkFlow/AudioWrokFlow', record)
+/** A decision on a workflow item (src/kit/decision sends it, with the reason of a refusal kept). */
+export const AudioWrokFlow = { path: 'api/WorkFlow/AudioWrokFlow', method: 'POST' } as const satisfies { path: string; method: Method }
 export const getBusinessTypeList = (record: DataRecord) => ask<DataRecord[]>(sharedCalls.GetBusinessTypeList, record)

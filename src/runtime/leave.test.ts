@@ -2,49 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { goBack, onUnload, openPage, pageStack, useLeaveGuard, usePageContext } from './index'
 import { bindHistory } from './navigation'
-import { unbindAddressBar, type SessionHistory } from './history'
+import { unbindAddressBar } from './history'
 import { feedback, webFeedback } from './feedback'
 import { resetLeaveGuards } from './leave'
 import { resetOverlays } from './overlays'
 import { mountHost, type TestHost } from '@/testing/pageHost'
+import { fakeSession } from '@/testing/fakeSession'
 
-/** The browser's history: entries, the one shown, and the pop that comes a moment after go(). */
-function fakeBrowser() {
-  const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '#/' }]
-  let index = 0
-  let listener: ((state: unknown) => void) | null = null
-  const session: SessionHistory & { back(): void; url(): string } = {
-    get state() {
-      return entries[index].state
-    },
-    get hash() {
-      return entries[index].url
-    },
-    pushState(state, url) {
-      entries.splice(index + 1)
-      entries.push({ state, url })
-      index++
-    },
-    replaceState(state, url) {
-      entries[index] = { state, url }
-    },
-    go(delta) {
-      const to = index + delta
-      if (delta === 0 || to < 0 || to >= entries.length) return
-      setTimeout(() => {
-        index = to
-        listener?.(entries[index].state)
-      }, 0)
-    },
-    onPopState(l) {
-      listener = l
-    },
-    setTitle() {},
-    back: () => session.go(-1),
-    url: () => entries[index].url,
-  }
-  return session
-}
 
 const log: string[] = []
 /** Whether each page's work is under way, by route; the guard asks only then. */
@@ -67,7 +31,7 @@ function page(name: string) {
 }
 
 let t: TestHost
-let browser: ReturnType<typeof fakeBrowser>
+let browser: ReturnType<typeof fakeSession>
 let answers: boolean[]
 let asked: string[]
 
@@ -96,7 +60,7 @@ beforeEach(async () => {
     { name: 'A', page: page('A') },
     { name: 'B', page: page('B') },
   ])
-  browser = fakeBrowser()
+  browser = fakeSession()
   bindHistory(browser)
   for (const url of ['/pages/home', '/pages/A', '/pages/B']) void openPage(url)
   await settled()
@@ -115,7 +79,7 @@ describe('leaving a page whose work is under way', () => {
     await settled()
     expect(asked).toEqual(['B 正在处理，确定离开吗？'])
     expect(routes()).toEqual(['home', 'A', 'B'])
-    expect(browser.url()).toBe('#/pages/B')
+    expect(browser.hash).toBe('#/pages/B')
     expect(log).toEqual([])
 
     answers = [true]
@@ -124,29 +88,29 @@ describe('leaving a page whose work is under way', () => {
     expect(asked).toHaveLength(2)
     expect(log).toEqual(['B#3 leaving', 'B#3 unload'])
     expect(routes()).toEqual(['home', 'A'])
-    expect(browser.url()).toBe('#/pages/A')
+    expect(browser.hash).toBe('#/pages/A')
   })
 
   it('the browser back asks too; declined, the page keeps the address and the next back asks again', async () => {
     busy.get('B')!.value = true
     answers = [false]
-    browser.back()
+    browser.press(-1)
     await settled()
     expect(asked).toHaveLength(1)
     expect(routes()).toEqual(['home', 'A', 'B'])
-    expect(browser.url()).toBe('#/pages/B')
+    expect(browser.hash).toBe('#/pages/B')
 
     answers = [true]
-    browser.back()
+    browser.press(-1)
     await settled()
     expect(asked).toHaveLength(2)
     expect(routes()).toEqual(['home', 'A'])
-    expect(browser.url()).toBe('#/pages/A')
+    expect(browser.hash).toBe('#/pages/A')
     // A's own back still leads home, one page per back.
-    browser.back()
+    browser.press(-1)
     await settled()
     expect(routes()).toEqual(['home'])
-    expect(browser.url()).toBe('#/pages/home')
+    expect(browser.hash).toBe('#/pages/home')
   })
 
   it.each([

@@ -2,13 +2,12 @@
 // batch from the list): its kind, the popup's title, the comment as typed and the one request.
 import { NETWORK_FAILED_TEXT, askOutcome, type RequestOptions } from '@/api/request'
 import type { Envelope } from '@/api/types'
+import { AudioWrokFlow } from '@/api/services'
 
 export const APPROVE = 1
 export const REJECT = 2
 /** opr_type: 1 approve, 2 reject. */
 export type DecisionKind = typeof APPROVE | typeof REJECT
-
-export const DECISION_CALL = { path: 'api/WorkFlow/AudioWrokFlow', method: 'POST' } as const
 
 /** The comment's length the server takes (the popup stops typing there). */
 export const COMMENT_MAX = 500
@@ -53,7 +52,7 @@ export type DecisionOutcome = { ok: true; envelope: Envelope } | { ok: false; re
 export async function sendDecision(approveId: string, kind: unknown, comment: string, options?: RequestOptions): Promise<DecisionOutcome> {
   const body = decisionRequest(approveId, kind, comment)
   if (!body) return { ok: false, reason: '', network: false }
-  const outcome = await askOutcome(DECISION_CALL, { ...body }, options)
+  const outcome = await askOutcome(AudioWrokFlow, { ...body }, options)
   if (outcome.ok) return outcome
   return { ok: false, reason: outcome.reason, network: outcome.reason === NETWORK_FAILED_TEXT }
 }

@@ -1,0 +1,60 @@
+// The demo server as the server benchmarks run it: its own process on 127.0.0.1 and a free port,
+// a throw-away database and file area, logs kept quiet; and one HTTP request, timed.
+import http from 'node:http'
+import path from 'node:path'
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/**
+ * Starts `server/main.ts` with the given settings over the defaults; resolves to
+ * { url, child, stop() } once it listens. `stop()` resolves when it has closed its database.
+ */
+export function startDemoServer({ dbPath, filesDir, env = {} }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        QE_SKIP_BUILD: '1',
+        QE_LOG_LEVEL: 'warn',
+        QE_DB_PATH: dbPath,
+        QE_FILES_DIR: filesDir,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    const stop = () => {
+      if (child.exitCode !== null) return Promise.resolve()
+      return new Promise((done) => {
+        child.removeAllListeners('exit')
+        child.on('exit', done)
+        child.kill('SIGTERM')
+      })
+    }
+    let out = ''
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      const m = /demo server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
+      if (m) resolve({ url: m[1], child, stop })
+    })
+    child.on('exit', (code) => reject(new Error(`server exited (${code})`)))
+  })
+}
+
+/** One request over `agent`; resolves to { status, ms, body } or { error, ms }, never rejects. */
+export function timedRequest(agent, base, { method = 'GET', url, headers = {}, body }) {
+  const started = performance.now()
+  return new Promise((resolve) => {
+    const req = http.request(new URL(url, base), { method, headers, agent }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - started, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', (error) => resolve({ error, ms: performance.now() - started }))
+    req.end(body)
+  })
+}
