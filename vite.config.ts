@@ -30,7 +30,7 @@ const firstScreens = [
 
 // Code the pages share comes in a few chunks grouped by the kind of page using it (a page opening
 // on a weak network pays a round trip per file); the app shell and the first screens keep theirs.
-const chunks = sharedChunks([...firstScreens.map((s) => s.page), 'src/pageFiles.ts'], 'src/pages/index/index.vue')
+const chunks = sharedChunks({ firstScreens: firstScreens.map((s) => s.page), signedIn: 'src/pages/index/index.vue', table: 'src/pageFiles.ts' })
 
 // The installed web app: its manifest, and a service worker that keeps the app shell, every page
 // chunk and the pictures, so a second start opens without the network. Service calls (api/)

@@ -102,6 +102,14 @@ if (most) {
   for (const o of openings.slice(0, process.argv.includes('--all') ? openings.length : 5)) {
     console.log(`  ${String(o.asks.length).padStart(3)}  ${(kb(o.asks.reduce((n, f) => n + gz(f), 0))).padStart(9)}  ${o.key}${o.from ? `  (from ${o.from})` : ''}`)
   }
+  // The screens bench:open times.
+  console.log('  the screens of bench:open:')
+  for (const key of ['src/pages/approve/index.vue', 'src/pages/index/sales_outbound/sales_outbound.vue', 'src/pages/statement/report/report.vue', 'src/pages/index/sales_outbound/detail.vue']) {
+    const o = openings.find((x) => x.key === key)
+    if (o) console.log(`  ${String(o.asks.length).padStart(3)}  ${kb(o.asks.reduce((n, f) => n + gz(f), 0)).padStart(9)}  ${o.key}${o.from ? `  (from ${o.from})` : ''}`)
+  }
+  const within = openings.filter((o) => o.asks.length <= MAX_OPENING_FILES).length
+  console.log(`  ${within} of ${openings.length} page openings within ${MAX_OPENING_FILES} files`)
   console.log(`most files of a page opening ${most.asks.length} of ${MAX_OPENING_FILES}: ${most.asks.length <= MAX_OPENING_FILES ? 'within goal' : 'OVER GOAL'}`)
 }
 const coldStart = rows[1][1].total

@@ -2,7 +2,7 @@ import type { Plugin } from 'vite'
 
 /**
  * The plugin that groups the code pages share and the `build.rolldownOptions.output.codeSplitting`
- * option that applies the groups. `keep`: source paths whose static imports keep the automatic
- * splitting (the first screens, the table of page loaders); `firstScreen`: the signed-in start's page.
+ * option that applies the groups. Source paths: the pages a start opens from the app shell, the
+ * one of a signed-in start, the table of page loaders.
  */
-export function sharedChunks(keep: readonly string[], firstScreen: string): { plugin: Plugin; codeSplitting: object }
+export function sharedChunks(pages: { firstScreens: readonly string[]; signedIn: string; table: string }): { plugin: Plugin; codeSplitting: object }

@@ -69,12 +69,14 @@ const BARREL = /\/node_modules\/vant\/es\/index\.mjs$/
 const VANT_STYLE = /\/node_modules\/vant\/es\/[\w-]+\/style\/index\.mjs$/
 
 /**
- * `keep`: the source paths of the modules whose static imports stay out of the groups: the pages a
- * start opens from the app shell and the table of page loaders. `firstScreen`: the signed-in
- * start's page, whose own modules come in one chunk. Returns the plugin that finds the groups and
- * the `output.codeSplitting` option that applies them.
+ * `firstScreens`: the source paths of the pages a start opens from the app shell; `signedIn`: the
+ * one of a signed-in start, whose own modules come in one chunk (the table of page loaders may
+ * read them: a signed-out start fetches that chunk with it, for the home after the login);
+ * `table`: the table of page loaders. What they import statically stays out of the groups.
+ * Returns the plugin that finds the groups and the `output.codeSplitting` option that applies them.
  */
-export function sharedChunks(keep, firstScreen) {
+export function sharedChunks({ firstScreens, signedIn, table }) {
+  const keep = [...firstScreens, table]
   const group = new Map()
   const plugin = {
     name: 'qe-shared-chunks',
@@ -107,9 +109,9 @@ export function sharedChunks(keep, firstScreen) {
       const named = (path) => ids.filter((id) => normal(id).endsWith('/' + path))
 
       const held = closure(ids.filter((id) => info(id)?.isEntry || keep.some((path) => normal(id).endsWith('/' + path))))
-      const start = closure(named(firstScreen))
-      const elsewhere = closure(keep.filter((path) => path !== firstScreen).flatMap(named))
-      for (const id of start) if (!elsewhere.has(id) && !named(firstScreen).includes(id)) group.set(id, 'start')
+      const start = closure(named(signedIn))
+      const elsewhere = closure(firstScreens.filter((path) => path !== signedIn).flatMap(named))
+      for (const id of start) if (!elsewhere.has(id) && !named(signedIn).includes(id)) group.set(id, 'start')
 
       // A module loaded on demand by itself keeps its own chunk, and so do the wheel rows.
       const ownChunk = (id) => (info(id)?.dynamicImporters.length ?? 0) > 0 || WHEEL_ROWS.test(fileOf(id))

@@ -105,8 +105,10 @@ export function hintScript(base, screens) {
   // crossOrigin as the app's module loader sets it, so the copy fetched here is the one it uses.
   for (const f of x.j) add({ rel: 'modulepreload', href: '${base}' + f, crossOrigin: '' })
   for (const f of x.c) add({ rel: 'preload', as: 'style', href: '${base}' + f, crossOrigin: '' })
-  // Low: the page's code and its largest picture come first.
-  for (const f of x.i) add({ rel: 'preload', as: 'image', href: f, fetchPriority: 'low' })
+  // The other pictures once the app script is in (deferred, it runs before DOMContentLoaded): on a
+  // slow line they would share it with the code the screen waits for.
+  const later = (f) => (performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ? f() : addEventListener('DOMContentLoaded', f, { once: true }))
+  later(() => x.i.forEach((f) => add({ rel: 'preload', as: 'image', href: f, fetchPriority: 'low' })))
   const ip = get('serviceIp')
   let own = false
   try {
@@ -139,7 +141,7 @@ export function hintScript(base, screens) {
     if (picture)
       reply.then((r) => {
         const first = JSON.parse(r.body).data[0][picture[0]]
-        if (typeof first === 'string' && first) add({ rel: 'preload', as: 'image', href: ip + picture[1] + first, fetchPriority: 'low' })
+        if (typeof first === 'string' && first) later(() => add({ rel: 'preload', as: 'image', href: ip + picture[1] + first, fetchPriority: 'low' }))
       }).catch(() => {})
     return { method, url, headers, body, reply }
   })

@@ -8,6 +8,7 @@ import type { Call, Method } from './api/catalog/service'
 import { openingRequest } from './kit/doc-list/useDocumentList'
 import { sharedCalls } from './api/services'
 import { requestAhead } from './api/request'
+import { homeCalls, homeRequest } from './pages/index/homeCalls'
 import { loginRecord } from './api/session'
 import { reportDefinition } from './reports/definitions'
 import { PAGE_SIZE as REPORT_PAGE_SIZE } from './pages/statement/report/useReport'
@@ -67,12 +68,8 @@ const stockDoc = (service: Call): Opening => detail(service, (query) => ({ bill_
  * itself (a filter of its own, a tab) has none: its own request goes out as it always did.
  */
 export const pageOpenings: Record<string, Opening> = {
-  // A start sends these from the first-screen script; this is for the home opened later (after a
-  // login). Its table comes with the home's own code: a start must not fetch it apart.
-  'pages/index/index': async () => {
-    const { homeCalls, homeRequest } = await import('./pages/index/homeCalls')
-    return Object.values(homeCalls).map((c) => call(sharedCalls[c.call], homeRequest(c, (amount) => relativeDate({ amount }))))
-  },
+  // A start sends these from the first-screen script; this is for the home opened later (after a login).
+  'pages/index/index': () => Object.values(homeCalls).map((c) => call(sharedCalls[c.call], homeRequest(c, (amount) => relativeDate({ amount })))),
   // The approval tab asks again each time it shows: only its first show is sent ahead.
   'pages/approve/index': () => [
     call(sharedCalls.GetBusinessTypeList, { begin_date: relativeDate({ amount: 30 }), end_date: relativeDate() }),

@@ -87,12 +87,11 @@ transport.send = async ({ method, url, body }) => {
 const ListPage = {
   setup() {
     const list = useDocumentList({
-      path: '/api/Weighing/GetWgtList',
-      method: 'POST',
-      paging: 'paging',
-      pageSize: PAGE_SIZE,
-      dateFields: ['begin_date', 'end_date'],
-      searchField: 'search',
+      service: {
+        path: '/api/Weighing/GetWgtList',
+        method: 'POST',
+        request: { paging: 'paging', pageSize: PAGE_SIZE, search: 'search', dates: ['begin_date', 'end_date'] },
+      },
       rowKey: 'wgt_no',
       detail: { route: 'pages/bench/detail', queryKey: 'wgt_no' },
     })

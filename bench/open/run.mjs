@@ -99,7 +99,7 @@ const { startTestServer } = await tsImport('../../server/testing.ts', import.met
 const server = await startTestServer({ distDir: outDir, logLevel: 'warn' })
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 
-/** A fresh login each run: the token of another run may have been signed out by nothing, but stays its own. */
+/** A login of its own for each run, so that no run depends on another's token. */
 async function loginRecord() {
   const res = await fetch(server.url + 'api/Login/Login', {
     method: 'POST',
@@ -116,21 +116,24 @@ async function loginRecord() {
  * (ms, the page's clock) from the tap, or from the navigation's start, to the first frame in which
  * the top layer is `route` and `content(layer)` holds.
  */
-function watcher() {
+function watcher(traceFetches) {
   let tapAt = null
   addEventListener('touchstart', (e) => (tapAt ??= e.timeStamp), { capture: true, passive: true })
   addEventListener('pointerdown', (e) => (tapAt ??= e.timeStamp), { capture: true, passive: true })
   let clickAt = null
   addEventListener('click', () => (clickAt ??= performance.now()), { capture: true, passive: true })
-  if (window.__qeTraceFetch !== false) {
+  // --waterfall: when the page's code called fetch, to tell the app's own time from the network's.
+  if (traceFetches) {
     const send = window.fetch
     window.__qeFetches = []
     window.fetch = function (...args) {
-      window.__qeFetches.push([String(args[0]).replace(/^.*\/api\//, ''), performance.now() - (tapAt ?? 0)])
+      window.__qeFetches.push([String(args[0]).replace(/^.*\/api\//, ''), performance.now()])
       return send.apply(this, args)
     }
   }
   window.__qeClick = () => (clickAt === null || tapAt === null ? null : Math.round(clickAt - tapAt))
+  /** The fetches since the tap: [url, ms after it]. */
+  window.__qeFetchesSinceTap = () => (window.__qeFetches ?? []).filter(([, t]) => tapAt !== null && t >= tapAt).map(([u, t]) => [u, Math.round(t - tapAt)])
   window.__qeArm = () => {
     tapAt = null
     clickAt = null
@@ -227,7 +230,7 @@ async function startContext(returning) {
     timezoneId: TIME_ZONE,
     serviceWorkers: returning ? 'allow' : 'block',
   })
-  await context.addInitScript(watcher)
+  await context.addInitScript(watcher, showWaterfall)
   const page = await context.newPage()
   const quiet = quietTracker(page)
   const record = await loginRecord()
@@ -286,9 +289,9 @@ async function measureScreen(screen, returning) {
     await quiet()
     lastWaterfall = quiet.since(from)
     if (showWaterfall) {
-      const click = await page.evaluate(() => [window.__qeClick(), JSON.stringify(window.__qeFetches.slice(-3).map(([u, t]) => [u.slice(0, 30), Math.round(t)]))])
-      const calls = await page.evaluate(() => window.__qeCalls())
-      lastWaterfall.push(...calls.map(([path, a, b]) => `      tap+${a}..${b} ${path} (content at ${Math.round(ms)}, click at ${click})`))
+      const [click, fetches, calls] = await page.evaluate(() => [window.__qeClick(), window.__qeFetchesSinceTap(), window.__qeCalls()])
+      lastWaterfall.push(`      tap to click ${click} ms, content at ${Math.round(ms)} ms; fetch called at ${fetches.map(([u, t]) => `+${t} ${u.split('?')[0]}`).join(', ')}`)
+      lastWaterfall.push(...calls.map(([path, a, b]) => `      tap+${a}..${b} ${path}`))
     }
     return ms
   } finally {

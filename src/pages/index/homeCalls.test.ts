@@ -60,8 +60,11 @@ describe('a signed-in start', () => {
     expect(rt.server.calls.map((c) => pathOf(c, location.origin + '/'))).toEqual([])
     expect(page.wrapper.find('.home__notice-title').text()).toBe('二期制粉车间投产')
     expect(page.wrapper.find('.home__todo-text').text()).toContain('7')
-    // The banner the answer names is fetched at once, beside the app script.
-    await vi.waitFor(() => expect(document.head.querySelector(`link[rel="preload"][href="${location.origin}/files/banners/banner-1.png"]`)).not.toBeNull())
+    // The banner the answer names is fetched once the app script is in, not beside it.
+    const banner = () => document.head.querySelector(`link[rel="preload"][href="${location.origin}/files/banners/banner-1.png"]`)
+    expect(banner()).toBeNull()
+    document.dispatchEvent(new Event('DOMContentLoaded', { bubbles: true }))
+    await vi.waitFor(() => expect(banner()).not.toBeNull())
     page.unmount()
   })
 
