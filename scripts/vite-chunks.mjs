@@ -15,6 +15,9 @@ const inside =
   (id) =>
     folders.some((folder) => id.includes(`/${folder}/`))
 
+/** The button that opens the filter drawer, and the drawer's stand-in until its own chunk has come. */
+const LAZY_FILTER = /\/src\/components\/c-filter\/(?:lazy-filter|filter-button)\.vue$/
+
 /** The form rows that open the wheels: in the detail group they would bring the wheels to every detail. */
 const WHEEL_ROWS = /\/src\/kit\/doc-form\/form-(?:select|datetime)-row\.vue$/
 
@@ -45,7 +48,9 @@ export const GROUPS = [
         'src/components/c-search',
         'src/components/c-scanner',
         'src/components/c-noData',
-      )(id),
+      )(id) ||
+      // The filter button and the drawer's stand-in: the drawer comes when it is first needed.
+      LAZY_FILTER.test(id),
   ],
   // Photographs: taking, sending, showing them.
   ['photos', inside('src/components/c-uploadImg')],
@@ -53,8 +58,11 @@ export const GROUPS = [
   ['wheels', inside('src/components/c-datetimePicker', 'node_modules/vant/es/picker', 'node_modules/vant/es/picker-group')],
   // Detail and input pages: the frame, form rows, goods lines, the base-data and class pickers.
   ['detail', (id) => (inside('src/kit')(id) && !WHEEL_ROWS.test(id)) || inside('src/components/c-basedata', 'src/components/c-firstClassList')(id)],
-  // The report screens' grid and filter drawer.
-  ['report', inside('src/components/c-table', 'src/components/c-filter')],
+  // The report screens' grid.
+  ['report', inside('src/components/c-table')],
+  // The filter drawer, fetched on its own when a screen first needs it (its stand-in is in the
+  // list group): elsewhere its wheels would come with every page of that group.
+  ['filter', inside('src/components/c-filter')],
 ]
 
 const normal = (id) => id.replaceAll('\\', '/')

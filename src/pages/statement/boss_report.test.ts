@@ -5,7 +5,7 @@ import { fakeErp } from './report/fakeErp'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { relativeDate } from '@/utils/publicJs'
 import CTable from '@/components/c-table/c-table.vue'
-import CFilter from '@/components/c-filter/c-filter.vue'
+import { openFilterDrawer } from '@/testing/filterDrawer'
 import BossReport from './boss_report.vue'
 
 let server: FakeServer
@@ -56,13 +56,13 @@ describe('boss report', () => {
   it('reloads all four tables for a new date range, and keeps them when a request is refused', async () => {
     const page = await open()
     await reply({ success: true, data: { 采购汇总: [row('原粮')], 销售汇总: [row('面粉')], 收支汇总: [row('库存现金')], 生产汇总: [row('面粉')] } })
-    page.wrapper.findComponent(CFilter).vm.$emit('filter_data', { send_data: { begin_date: '2030-03-01', end_date: '2030-03-31', pageIndex: 0, pageSize: 100 }, show_data: {} })
+    ;(await openFilterDrawer(page.wrapper)).vm.$emit('filter_data', { send_data: { begin_date: '2030-03-01', end_date: '2030-03-31', pageIndex: 0, pageSize: 100 }, show_data: {} })
     await flushPromises()
     expect(server.last().json).toEqual({ begin_date: '2030-03-01', end_date: '2030-03-31', pageIndex: 0, pageSize: 100 })
     await reply({ success: true, data: { 采购汇总: [row('原粮'), row('包装材料')], 销售汇总: [], 收支汇总: [row('a'), row('b'), row('c')], 生产汇总: [row('面粉')] } })
     expect(counts(page)).toEqual([2, 0, 3, 1])
 
-    page.wrapper.findComponent(CFilter).vm.$emit('filter_data', { send_data: { begin_date: '2030-04-01' }, show_data: {} })
+    ;(await openFilterDrawer(page.wrapper)).vm.$emit('filter_data', { send_data: { begin_date: '2030-04-01' }, show_data: {} })
     await flushPromises()
     await reply({ success: false, message: '查询失败' })
     expect(counts(page)).toEqual([2, 0, 3, 1])
@@ -70,7 +70,7 @@ describe('boss report', () => {
 
   it('offers the date range only in its drawer', async () => {
     const page = await open()
-    await page.wrapper.find('.filter-button').trigger('click')
+    await openFilterDrawer(page.wrapper)
     expect(page.wrapper.find('.c-filter__time').exists()).toBe(true)
     expect(page.wrapper.findAll('.c-filter__row')).toHaveLength(0)
   })

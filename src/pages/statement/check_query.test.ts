@@ -5,7 +5,7 @@ import { pathOf, type FakeServer } from '@/testing/fakes'
 import { fakeErp } from './report/fakeErp'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { relativeDate } from '@/utils/publicJs'
-import CFilter from '@/components/c-filter/c-filter.vue'
+import { openFilterDrawer } from '@/testing/filterDrawer'
 import CheckQuery from './check_query.vue'
 import { craftLines } from './checkQueryLines'
 
@@ -122,10 +122,10 @@ describe('inspection records page', () => {
   it('logs the records on "过滤" and reloads from page 1 with the drawer\'s department', async () => {
     const page = await open()
     await reply({ success: true, data: [record(1)], total: 1 })
-    await page.wrapper.find('.filter-button').trigger('click')
+    const drawer = await openFilterDrawer(page.wrapper)
     expect(logs.at(-1)?.values[0]).toMatchObject({ dept_id: '', pageIndex: 1 })
     expect(page.wrapper.findAll('.c-filter__label').map((l) => l.text())).toEqual(['部门'])
-    page.wrapper.findComponent(CFilter).vm.$emit('filter_data', { send_data: { dept_id: 6, pageIndex: 1 }, show_data: { dept_name: '一号制粉车间' } })
+    drawer.vm.$emit('filter_data', { send_data: { dept_id: 6, pageIndex: 1 }, show_data: { dept_name: '一号制粉车间' } })
     await flushPromises()
     expect(server.last().json).toMatchObject({ dept_id: 6, pageIndex: 1 })
     expect(logs.at(-1)?.values[1]).toMatchObject({ dept_id: 6 })

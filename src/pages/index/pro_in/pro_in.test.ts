@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeRuntime, pathOf, type FakeRuntime } from '@/testing/fakes'
 import { pick, picker } from '@/testing/fakePicker'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { openFilterDrawer } from '@/testing/filterDrawer'
 import { relativeDate } from '@/utils/publicJs'
 import Orders from './pro_in.vue'
 
@@ -65,7 +66,7 @@ describe('production order list', () => {
 
   it('"过滤" opens the drawer on the filter; a confirmed filter is sent with 全部 as empty text, and the drawer keeps the names', async () => {
     const page = await open()
-    await page.wrapper.find('.pro-orders__filter').trigger('click')
+    await openFilterDrawer(page.wrapper, '.pro-orders__filter')
     expect(page.wrapper.find('.c-filter').isVisible()).toBe(true)
     expect(page.wrapper.findAll('.c-filter__row').map((r) => r.text())).toEqual(['部门全部', '班组全部', '班次全部'])
 

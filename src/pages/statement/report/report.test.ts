@@ -7,7 +7,7 @@ import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { relativeDate } from '@/utils/publicJs'
 import type { TableRow } from '@/components/c-table/types'
 import CTable from '@/components/c-table/c-table.vue'
-import CFilter from '@/components/c-filter/c-filter.vue'
+import { openFilterDrawer } from '@/testing/filterDrawer'
 import ReportPage from './report.vue'
 
 let server: FakeServer
@@ -51,7 +51,7 @@ async function loadMore(page: MountedPage): Promise<void> {
 }
 
 async function filter(page: MountedPage, send_data: Record<string, unknown>, show_data: Record<string, unknown> = {}): Promise<void> {
-  page.wrapper.findComponent(CFilter).vm.$emit('filter_data', { send_data, show_data })
+  ;(await openFilterDrawer(page.wrapper)).vm.$emit('filter_data', { send_data, show_data })
   await flushPromises()
 }
 
@@ -208,7 +208,7 @@ describe('report screen opening', () => {
     expect(server.last().json).toEqual({ pageIndex: 1, pageSize: 100, fyear: 2030, fmonth: 3, client_id: '', client_type: '' })
     await reply(server.last(), { data: [], total: 0 })
 
-    await page.wrapper.find('.filter-button').trigger('click')
+    await openFilterDrawer(page.wrapper)
     await page.wrapper.find('.c-filter__btn--ok').trigger('click')
     await flushPromises()
     expect(page.wrapper.findComponent(FreshFilter).exists()).toBe(true)
