@@ -75,24 +75,31 @@ if (largest) console.log(`  ${'largest page chunk'.padEnd(36)} ${kb(largest.m.to
 console.log(`  pages loaded on demand: ${pageKeys.length}`)
 
 // Files a page opening asks for (JS and CSS) beyond what the app shell, the home tab and the
-// table of page loaders have brought, and for a page opened from a list (a detail, an input page)
-// what that list has: the list of its folder.
+// table of page loaders have brought, and beyond what the page it is opened from has: for a detail
+// or an input page the list of its folder, for another page of a tab's folder (the approval list,
+// the report screens, the settings) that tab page. The sign-in pages open on a signed-out start:
+// beyond the shell and the company entry.
 const MAX_OPENING_FILES = 6
 const started = [...entry, ...closure('src/pages/index/index.vue'), ...closure('src/pageFiles.ts')]
 const folderOf = (key) => key.replace(/\/[^/]*$/, '')
+const SIGN_IN_FOLDER = 'src/pages/login/'
+const COMPANY_ENTRY = 'src/pages/login/prevLogin.vue'
 const isList = (key) => /@\/kit\/doc-list\//.test(readFileSync(key, 'utf8'))
 // The list named as its folder (sales_outbound/sales_outbound.vue), for a page that is neither a
 // list nor a tab page (those open from the home tab or the tab bar).
 const tabPages = [...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'[^}]*\btab: \d/g)].map((m) => `src/${m[1]}.vue`)
 const listOf = (key) => {
   const list = `${folderOf(key)}/${folderOf(key).split('/').pop()}.vue`
-  if (isList(key) || tabPages.includes(key)) return null
-  return key !== list && pageKeys.includes(list) && isList(list) ? list : null
+  if (tabPages.includes(key)) return null
+  const tab = tabPages.find((page) => folderOf(page) === folderOf(key))
+  if (isList(key)) return tab ?? null
+  return key !== list && pageKeys.includes(list) && isList(list) ? list : (tab ?? null)
 }
 const openings = pageKeys
   .map((key) => {
-    const from = listOf(key)
-    const have = new Set(files([...started, ...(from ? closure(from) : [])]))
+    const signIn = key.startsWith(SIGN_IN_FOLDER) && key !== COMPANY_ENTRY
+    const from = signIn ? COMPANY_ENTRY : listOf(key)
+    const have = new Set(files(signIn ? [...entry, ...closure(COMPANY_ENTRY)] : [...started, ...(from ? closure(from) : [])]))
     return { key, from, asks: files([...closure(key)]).filter((f) => !have.has(f)) }
   })
   .sort((a, b) => b.asks.length - a.asks.length)

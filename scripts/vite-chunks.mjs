@@ -15,6 +15,13 @@ const inside =
   (id) =>
     folders.some((folder) => id.includes(`/${folder}/`))
 
+/**
+ * What the password login and every page after the home load beside the shell, as one chunk: the
+ * request client, the shared calls, the page timers and screen sizes (each would be a file of its
+ * own otherwise). The company entry loads none of it.
+ */
+const CALLS = /\/src\/(?:api\/request|api\/services|utils\/publicJs|runtime\/timers|runtime\/screen)\.ts$/
+
 /** The button that opens the filter drawer, and the drawer's stand-in until its own chunk has come. */
 const LAZY_FILTER = /\/src\/components\/c-filter\/(?:lazy-filter|filter-button)\.vue$/
 
@@ -120,6 +127,7 @@ export function sharedChunks({ firstScreens, signedIn, table }) {
       const start = closure(named(signedIn))
       const elsewhere = closure(firstScreens.filter((path) => path !== signedIn).flatMap(named))
       for (const id of start) if (!elsewhere.has(id) && !named(signedIn).includes(id)) group.set(id, 'start')
+      for (const id of ids) if (CALLS.test(fileOf(id))) group.set(id, 'services')
 
       // A module loaded on demand by itself keeps its own chunk, and so do the wheel rows.
       const ownChunk = (id) => (info(id)?.dynamicImporters.length ?? 0) > 0 || WHEEL_ROWS.test(fileOf(id))

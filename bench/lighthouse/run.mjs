@@ -105,12 +105,16 @@ async function measure(url, { signedIn = false } = {}) {
     })
     const { audits, categories } = result.lhr
     const element = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+    // Where the LCP's time goes: the answer's first byte, the wait before the picture is asked for,
+    // its transfer, and the wait for the page to draw it.
+    const phases = audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []
     return {
       score: Math.round(categories.performance.score * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       lcpElement: element?.snippet ?? '',
+      lcpPhases: phases.map((p) => `${p.phase} ${Math.round(p.timing)} ms`).join(', '),
       bytes: audits['total-byte-weight'].numericValue,
     }
   } finally {
@@ -130,6 +134,7 @@ function summary(samples) {
     scores: pick('score'),
     lcps: pick('lcp'),
     lcpElement: samples[samples.length - 1].lcpElement,
+    lcpPhases: samples[samples.length - 1].lcpPhases,
   }
 }
 
@@ -140,6 +145,7 @@ function line(name, m) {
       `bytes ${(m.bytes / 1024).toFixed(1)} KB   [scores ${m.scores.join(' ')}; LCP ${m.lcps.map((x) => (x / 1000).toFixed(2)).join(' ')}]`,
   )
   console.log(`  ${''.padEnd(26)} LCP element: ${m.lcpElement.replace(/\s+/g, ' ').slice(0, 110)}`)
+  if (m.lcpPhases) console.log(`  ${''.padEnd(26)} LCP phases (last run): ${m.lcpPhases}`)
 }
 
 try {

@@ -5,8 +5,8 @@ import { adoptFirstScreenRequests, dropAhead, resetAhead, sendAhead, takeAhead }
 import { transport, webTransport, type Reply, type SendOptions } from './transport'
 import { installSettings } from './settings'
 import PageHost from './PageHost.vue'
-import { installPages, navigationSettled, onLoad, openPage, relaunch, storage, switchTab } from './index'
-import { resetNavigation } from './navigation'
+import { installPages, navigationSettled, onLoad, openPage, relaunch, storage, switchTab, warmUp } from './index'
+import { resetNavigation, WARM_UP_MS } from './navigation'
 import { ask, requestAhead } from '@/api/request'
 
 const list: SendOptions = { url: 'http://erp.test/api/L', method: 'POST', headers: { Authorization: 'Bearer t1' }, body: '{"a":1}' }
@@ -139,6 +139,51 @@ describe('opening a page', () => {
     void ask(LIST, { kind: 'a' })
     expect(sent).toHaveLength(2)
     expect(sent[1].body).toBe(sent[0].body)
+  })
+
+  describe('a finger down on what opens a page', () => {
+    // The app's first screen has been opened: only then are the requests ahead the app's own.
+    beforeEach(async () => {
+      await relaunch('/pages/quiet')
+      await navigationSettled()
+      sent = []
+    })
+
+    it('starts its request before the tap; the tap opens the page on that answer, sent once', async () => {
+      warmUp('/pages/list?kind=b', 'open')
+      expect(sent.map((s) => s.body)).toEqual(['{"kind":"b"}'])
+      warmUp('/pages/list?kind=b', 'open')
+      void openPage('/pages/list?kind=b')
+      answer({ ok: true, status: 200, body: '{"success":true,"data":"rows of b"}' })
+      release()
+      await navigationSettled()
+      await vi.waitFor(() => expect(host.text()).toContain('rows of b'))
+      expect(sent).toHaveLength(1)
+    })
+
+    it('a page whose code comes after the wait still takes the answer the touch asked for', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      warmUp('/pages/list?kind=c', 'open')
+      const opened = openPage('/pages/list?kind=c')
+      await vi.advanceTimersByTimeAsync(WARM_UP_MS * 3)
+      vi.useRealTimers()
+      answer({ ok: true, status: 200, body: '{"success":true,"data":"rows of c"}' })
+      release()
+      await opened
+      await vi.waitFor(() => expect(host.text()).toContain('rows of c'))
+      expect(sent).toHaveLength(1)
+    })
+
+    it('without a tap the answer is dropped after the wait: a later opening asks afresh', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      warmUp('/pages/tab', 'switchTab')
+      expect(sent).toHaveLength(1)
+      answer({ ok: true, status: 200, body: '{"success":true,"data":"old"}' })
+      await vi.advanceTimersByTimeAsync(WARM_UP_MS)
+      expect(takeAhead(sent[0])).toBeNull()
+      await switchTab('/pages/tab')
+      expect(sent).toHaveLength(2)
+    })
   })
 
   it('a tab page that stays open asks as it shows: nothing is sent ahead; a relaunch loads it afresh', async () => {

@@ -19,7 +19,7 @@ export const goBack = (delta = 1) => navigation.goBack(delta)
 export const relaunch = (url: string) => navigation.relaunch(url)
 export const switchTab = (url: string) => navigation.switchTab(url)
 export const pageStack = () => navigation.pageStack()
-export { afterFirstScreen, installPages, navigationSettled } from './navigation'
+export { afterFirstScreen, installPages, navigationSettled, warmUp } from './navigation'
 export type { PageDefinition } from './navigation'
 export {
   onLoad,

@@ -169,6 +169,34 @@ function dropAfter(keys: Promise<readonly string[]>): void {
   void keys.then(dropAhead)
 }
 
+/** How long the requests of a touched tab or tile wait for the tap that opens it. */
+export const WARM_UP_MS = 1000
+/** Openings whose requests a touch has started and no tap has taken yet: what cancels their drop. */
+const warming = new Map<string, () => void>()
+
+/**
+ * A finger is down on what opens `url` (a tab, a tile): its first requests start now rather than
+ * at the tap, the finger's time on the glass. The tap's own opening takes them; without a tap
+ * they are dropped after WARM_UP_MS, so a later opening never gets a stale answer. Only for
+ * controls that are not scrolled over, or every scroll would ask.
+ */
+export function warmUp(url: string, how: 'open' | 'switchTab'): void {
+  // Before the app's first screen the first-screen script's requests are not the app's yet.
+  if (warming.has(url) || !firstScreenAdopted) return
+  const keys = startAhead(url, how)
+  const timer = setTimeout(() => {
+    warming.delete(url)
+    dropAfter(keys)
+  }, WARM_UP_MS)
+  warming.set(url, () => clearTimeout(timer))
+}
+
+/** The opening of `url` takes over what a touch started: its own drop applies from now. */
+function takeOverWarmUp(url: string): void {
+  warming.get(url)?.()
+  warming.delete(url)
+}
+
 /** Opens a page on top of the stack; a tab page is switched to instead. */
 // A page asked for again while that very address is still being opened (a second tap on a card
 // or tile before the page's code has arrived) opens once: two copies would stack up, the back
@@ -178,6 +206,7 @@ const opening = new Map<string, Promise<void>>()
 export function openPage(url: string): Promise<void> {
   const pending = opening.get(url)
   if (pending) return pending
+  takeOverWarmUp(url)
   const ahead = startAhead(url, 'open')
   const opened = enqueue(async () => {
     try {
@@ -238,6 +267,7 @@ export function relaunch(url: string): Promise<void> {
 }
 
 export function switchTab(url: string): Promise<void> {
+  takeOverWarmUp(url)
   const ahead = startAhead(url, 'switchTab')
   return enqueue(async () => {
     try {
@@ -304,6 +334,8 @@ export function resetNavigation(): void {
   layers.value = []
   components.clear()
   opening.clear()
+  for (const cancel of warming.values()) cancel()
+  warming.clear()
   firstScreenAdopted = false
   queue = Promise.resolve()
   requests = 0

@@ -7,6 +7,9 @@ import CFilter from '@/components/c-filter/c-filter.vue'
 export async function openFilterDrawer(wrapper: VueWrapper, button = '.filter-button'): Promise<VueWrapper> {
   await wrapper.find(button).trigger('click')
   await vi.dynamicImportSettled()
+  await vi.waitFor(() => {
+    if (!wrapper.find('.c-filter').exists()) throw new Error('the filter drawer has not come')
+  })
   await flushPromises()
   return wrapper.findComponent(CFilter) as VueWrapper
 }

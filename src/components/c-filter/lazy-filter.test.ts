@@ -59,10 +59,10 @@ describe('the filter drawer fetched when first needed', () => {
     await vi.dynamicImportSettled()
     expect(wrapper.find('.c-filter').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(3001)
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    // The module loader keeps its own clock.
+    vi.useRealTimers()
     // Fetched and drawn closed: the first tap opens it without waiting for the network.
-    expect(wrapper.find('.c-filter').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.c-filter').exists()).toBe(true))
     expect((wrapper.find('.c-filter').element as HTMLElement).style.display).toBe('none')
   })
 })
