@@ -22,6 +22,9 @@ const inside =
  */
 const CALLS = /\/src\/(?:api\/request|api\/services|utils\/publicJs|runtime\/timers|runtime\/screen)\.ts$/
 
+/** The photo upload setting. */
+const SMALL_PARTS = /\/src\/components\/c-uploadImg\/uploadSettings\.ts$/
+
 /** The button that opens the filter drawer, and the drawer's stand-in until its own chunk has come. */
 const LAZY_FILTER = /\/src\/components\/c-filter\/(?:lazy-filter|filter-button)\.vue$/
 
@@ -57,7 +60,11 @@ export const GROUPS = [
         'src/components/c-noData',
       )(id) ||
       // The filter button and the drawer's stand-in: the drawer comes when it is first needed.
-      LAZY_FILTER.test(id),
+      LAZY_FILTER.test(id) ||
+      // Small parts a page may use alone: elsewhere a switch or a setting would bring the whole
+      // group its other users load (the settings page loaded every detail's form code for its
+      // one switch, and the photo group for one setting).
+      SMALL_PARTS.test(id),
   ],
   // Photographs: taking, sending, showing them.
   ['photos', inside('src/components/c-uploadImg')],
