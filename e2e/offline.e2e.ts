@@ -168,3 +168,30 @@ test.describe('a failed load', () => {
     await expect(list.getByText('---已加载全部---')).toBeVisible()
   })
 })
+
+// A browser keeps a chunk of code that failed to come as failed until the document loads again.
+test.describe('code that failed to come', () => {
+  test('a page whose code dropped on the way: the app reloads while the line works and the page opens; with the line down it says so', async ({ page, erp }) => {
+    let asked = 0
+    let lineDown = false
+    await page.route(/\/assets\/sales_outbound-[\w-]+\.js$/, (route) => (asked++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    await page.route(/\/index\.html\?line=/, (route) => (lineDown ? route.abort('internetdisconnected') : route.continue()))
+    await openSignedIn(page, erp)
+    await expectRoute(page, 'pages/index/index')
+
+    // First with the line down as well: nothing reloads, the screen says so and stays.
+    lineDown = true
+    await visiblePage(page).getByText('销售出库', { exact: true }).tap()
+    await expect(toast(page)).toHaveText('页面加载失败，请检查网络')
+    await expectRoute(page, 'pages/index/index')
+
+    lineDown = false
+    await visiblePage(page).getByText('销售出库', { exact: true }).tap()
+    await expectRoute(page, 'pages/index/sales_outbound/sales_outbound')
+    await expect(visiblePage(page).locator('.doc-card').first()).toBeVisible()
+    expect(asked).toBe(2)
+    // Back leads home, as after any opening from there.
+    await page.goBack()
+    await expectRoute(page, 'pages/index/index')
+  })
+})

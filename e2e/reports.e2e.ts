@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, openSignedIn, visiblePage, type Erp } from './support'
+import { test, expect, expectRoute, openSignedIn, toast, visiblePage, type Erp } from './support'
 import type { Locator, Page } from '@playwright/test'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -118,6 +118,33 @@ test.describe('reports', () => {
     await expect.poll(() => answers.length).toBe(2)
     expect(answers[1].total).toBe(supplier.n)
     expect(new Set(answers[1].data.map((r) => r.provider_name))).toEqual(new Set([supplier.provider_name]))
+  })
+
+  test('the filter drawer comes after the rows; when its code failed to come, 过滤 fetches it afresh', async ({ page, erp }) => {
+    // The drawer's code: the first request for it fails, as on a line that drops.
+    const asked: number[] = []
+    await page.route(/\/assets\/c-filter-[\w-]+\.js$/, async (route) => {
+      asked.push(Date.now())
+      if (asked.length === 1) return route.abort('internetdisconnected')
+      return route.continue()
+    })
+    const screen = await openReportFromTab(page, erp, '业务过磅复核明细表')
+    await expect(screen.locator('.c-table__rows .c-table__cell').first()).toBeVisible()
+    const rowsAt = Date.now()
+    // Fetched on its own once the screen has stood still; that fetch failed without a word.
+    await expect.poll(() => asked.length, { timeout: 8000 }).toBe(1)
+    expect(asked[0]).toBeGreaterThanOrEqual(rowsAt)
+    await expect(toast(page)).toHaveCount(0)
+    // The browser keeps the failure: 过滤 reloads the screen (the line works), then opens the drawer.
+    await screen.getByRole('button', { name: '过滤' }).tap()
+    await expect.poll(() => asked.length, { timeout: 8000 }).toBe(2)
+    await expectRoute(page, 'pages/statement/report/report')
+    await expect(visiblePage(page).locator('.c-table__rows .c-table__cell').first()).toBeVisible()
+    await visiblePage(page).getByRole('button', { name: '过滤' }).tap()
+    const drawer = visiblePage(page).locator('.c-filter__panel')
+    await expect(drawer).toBeVisible()
+    await drawer.getByRole('button', { name: '确定' }).tap()
+    await expect(drawer).toBeHidden()
   })
 
   test('the boss report shows four summaries for a new date range', async ({ page, erp }) => {

@@ -5,10 +5,16 @@ import { webDevice } from './runtime/device'
 import { webFeedback } from './runtime/feedback'
 import { webTransport } from './runtime/transport'
 import { pageEvents } from './runtime/events'
+import { codeRecovery } from './runtime/code'
+
+// Tests never reach a server to probe the line, nor reload the document: code that fails to come
+// is reported as failed, unless a test says otherwise.
+const noLine = { lineWorks: async () => false, reload: () => undefined }
 
 beforeEach(() => {
   window.localStorage.clear()
   window.sessionStorage.clear()
+  Object.assign(codeRecovery, noLine)
 })
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { initialAddress, navigationRequests, openPage, pageDefinition, relaunch,
 import { formatUrl, parseUrl } from './stack'
 import { appForeground } from './foreground'
 import { dropAllDrafts, keptStack, type KeptPage } from './tabSession'
+import { startAfterCodeReload } from './code'
 
 export interface AppHooks {
   launch(): void
@@ -68,8 +69,13 @@ export async function startApp(hooks: AppHooks, entryPage: string): Promise<void
   bindHistory()
   hooks.launch()
   const before = navigationRequests()
+  const reopen = startAfterCodeReload()
   hooks.show()
-  if (navigationRequests() === before) await openStartPage(initialAddress(), entryPage)
+  if (navigationRequests() === before) {
+    await openStartPage(initialAddress(), entryPage)
+    // The app reloaded to fetch the code of this page afresh: it opens now.
+    if (reopen) await openPage(reopen)
+  }
   foregroundSource((visible) => {
     appForeground.value = visible
     if (visible) hooks.show()

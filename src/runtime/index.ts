@@ -20,6 +20,7 @@ export const relaunch = (url: string) => navigation.relaunch(url)
 export const switchTab = (url: string) => navigation.switchTab(url)
 export const pageStack = () => navigation.pageStack()
 export { afterFirstScreen, installPages, navigationSettled, warmUp } from './navigation'
+export { reloadForCode } from './code'
 export type { PageDefinition } from './navigation'
 export {
   onLoad,

@@ -10,6 +10,7 @@ import { bindAddressBar, browserSession, stayedAfterBack, updateAddress, wentBac
 import { confirmLeave } from './leave'
 import { keepStack } from './tabSession'
 import { adoptFirstScreenRequests, dropAhead } from './early'
+import { reloadForCode } from './code'
 
 export interface PageDefinition {
   route: string
@@ -130,7 +131,7 @@ async function prepare(url: string): Promise<{ def: PageDefinition; query: PageQ
     await resolveComponent(found.def)
   } catch (err) {
     reportError('navigation', err)
-    feedback.toast('页面加载失败，请检查网络')
+    if (!(await reloadForCode(url))) feedback.toast('页面加载失败，请检查网络')
     return null
   }
   return found

@@ -108,3 +108,22 @@ export function dropAllDrafts(): void {
     // nothing to drop
   }
 }
+
+const CODE_RELOAD_KEY = 'qe:codeReload'
+
+/** A reload made to fetch code that had failed to come, and the address it is to open then (null: none). */
+export interface CodeReload {
+  reopen: string | null
+}
+
+export function keepCodeReload(reload: CodeReload | null): void {
+  write(CODE_RELOAD_KEY, reload)
+}
+
+/** The reload for code that this start follows, taken once; null when it follows none. */
+export function takeCodeReload(): CodeReload | null {
+  const value = read(CODE_RELOAD_KEY) as { reopen?: unknown } | null
+  write(CODE_RELOAD_KEY, null)
+  if (!value || typeof value !== 'object') return null
+  return { reopen: typeof value.reopen === 'string' ? value.reopen : null }
+}

@@ -21,6 +21,7 @@ async function mountLazy(failures = 0) {
   // The drawer reads the runtime loaded afresh with it.
   feedback = (await import('@/testing/fakes')).fakeFeedback()
   ;(await import('@/runtime')).installLogChannel(() => undefined)
+  Object.assign((await import('@/runtime/code')).codeRecovery, { lineWorks: async () => false, reload: () => undefined })
   const { default: LazyFilter } = await import('./lazy-filter.vue')
   return mount(LazyFilter, { props: { showData: { dept: true } } })
 }
