@@ -5,15 +5,15 @@
 // and the reload opens what was asked for. When the line does not work, the caller says so and
 // the next attempt checks again. Code that fails again right after a reload made for it is not
 // reloaded for once more, so a file that is truly gone never makes the app reload in a loop.
-import { keepCodeReload, takeCodeReload, type CodeReload } from './tabSession'
+import { keepCodeReload, takeCodeReload } from './tabSession'
 
 /** Tests swap these. */
 export const codeRecovery = {
   /** Whether the server that serves the app answers, past every cache. */
   async lineWorks(): Promise<boolean> {
     try {
-      const probe = new URL(`index.html?line=${Date.now()}`, document.baseURI)
-      return (await fetch(probe, { cache: 'no-store', credentials: 'omit' })).ok
+      // The page's own address with a query no cache has seen.
+      return (await fetch(`index.html?line=${Date.now()}`, { cache: 'no-store' })).ok
     } catch {
       return false
     }
@@ -23,13 +23,13 @@ export const codeRecovery = {
   },
 }
 
-/** The reload this start follows, until the code it was made for has failed again. */
-let reloadedFor: CodeReload | null = null
+/** The reload for code this start follows ('' opened no page), until that code has failed again. */
+let reloadedFor: string | null = null
 
 /** At a start: the address a reload for code is to open (null: none). */
 export function startAfterCodeReload(): string | null {
   reloadedFor = takeCodeReload()
-  return reloadedFor?.reopen ?? null
+  return reloadedFor || null
 }
 
 /**
@@ -37,10 +37,10 @@ export function startAfterCodeReload(): string | null {
  * Resolves true when the app is reloading, false when the caller should say that it failed.
  */
 export async function reloadForCode(reopen: string | null): Promise<boolean> {
-  const justReloaded = reloadedFor !== null && reloadedFor.reopen === reopen
+  const justReloaded = reloadedFor === (reopen ?? '')
   reloadedFor = null
   if (justReloaded || !(await codeRecovery.lineWorks())) return false
-  keepCodeReload({ reopen })
+  keepCodeReload(reopen ?? '')
   codeRecovery.reload()
   return true
 }

@@ -49,3 +49,21 @@ describe('web feedback', () => {
     expect(shown()).toEqual([])
   })
 })
+
+describe('a question whose dialog code failed to come', () => {
+  it('answers no and says why, rather than nothing', async () => {
+    vi.resetModules()
+    vi.doMock('./dialog', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const { codeRecovery } = await import('./code')
+    Object.assign(codeRecovery, { lineWorks: async () => false, reload: () => undefined })
+    const { installLogChannel } = await import('./log')
+    installLogChannel(() => undefined)
+    const { webFeedback: fresh } = await import('./feedback')
+    expect(await fresh.modal({ title: '确定出库吗？' })).toBe(false)
+    await frames()
+    expect(shown()).toContain('页面加载失败，请检查网络')
+    vi.doUnmock('./dialog')
+  })
+})

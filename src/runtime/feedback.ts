@@ -7,6 +7,8 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import { runtimeSettings } from './settings'
+import { reloadForCode } from './code'
+import { reportError } from './log'
 
 export interface ModalOptions {
   title?: string
@@ -74,9 +76,18 @@ export const webFeedback: Feedback = {
     if (duration > 0) messageTimer = setTimeout(closeMessage, duration)
   },
   async modal(options) {
+    let dialog: typeof import('./dialog')
     try {
-      const { showDialog } = await import('./dialog')
-      return await showDialog(options)
+      dialog = await import('./dialog')
+    } catch (err) {
+      // The question could not be asked: never a silent "no" (a browser keeps the failed chunk,
+      // with the line working a reload fetches it).
+      reportError('feedback', err)
+      if (!(await reloadForCode(null))) webFeedback.toast('页面加载失败，请检查网络')
+      return false
+    }
+    try {
+      return await dialog.showDialog(options)
     } catch {
       return false
     }

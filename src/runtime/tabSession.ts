@@ -111,19 +111,14 @@ export function dropAllDrafts(): void {
 
 const CODE_RELOAD_KEY = 'qe:codeReload'
 
-/** A reload made to fetch code that had failed to come, and the address it is to open then (null: none). */
-export interface CodeReload {
-  reopen: string | null
+/** A reload made to fetch code that had failed to come: the address it opens then ('' for none). */
+export function keepCodeReload(reopen: string): void {
+  write(CODE_RELOAD_KEY, reopen)
 }
 
-export function keepCodeReload(reload: CodeReload | null): void {
-  write(CODE_RELOAD_KEY, reload)
-}
-
-/** The reload for code that this start follows, taken once; null when it follows none. */
-export function takeCodeReload(): CodeReload | null {
-  const value = read(CODE_RELOAD_KEY) as { reopen?: unknown } | null
+/** Taken once: the address of the reload for code this start follows ('' for none); null when it follows none. */
+export function takeCodeReload(): string | null {
+  const reopen = read(CODE_RELOAD_KEY)
   write(CODE_RELOAD_KEY, null)
-  if (!value || typeof value !== 'object') return null
-  return { reopen: typeof value.reopen === 'string' ? value.reopen : null }
+  return typeof reopen === 'string' ? reopen : null
 }
