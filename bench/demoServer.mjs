@@ -1,6 +1,8 @@
 // The demo server as the server benchmarks run it: its own process on 127.0.0.1 and a free port,
 // a throw-away database and file area, logs kept quiet; and one HTTP request, timed.
+import fs from 'node:fs'
 import http from 'node:http'
+import os from 'node:os'
 import path from 'node:path'
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -43,6 +45,29 @@ export function startDemoServer({ dbPath, filesDir, env = {} }) {
     })
     child.on('exit', (code) => reject(new Error(`server exited (${code})`)))
   })
+}
+
+/**
+ * A bench run's scratch folder and bounds: `run.dir` holds its databases and files, `run.server`
+ * the server process it set; `run.stop(code)` kills that server, removes the folder and exits, and
+ * a run still going after `hardStopMs` stops itself so (saying so with `hardStopText`).
+ */
+export function scratchRun(name, hardStopMs, hardStopText) {
+  const run = {
+    dir: fs.mkdtempSync(path.join(os.tmpdir(), `quillan-${name}-`)),
+    server: undefined,
+    stop(code) {
+      clearTimeout(hardStop)
+      run.server?.kill('SIGKILL')
+      fs.rmSync(run.dir, { recursive: true, force: true })
+      process.exit(code)
+    },
+  }
+  const hardStop = setTimeout(() => {
+    console.error(`${name}: still running after ${hardStopText}, stopped`)
+    run.stop(1)
+  }, hardStopMs)
+  return run
 }
 
 /** One request over `agent`; resolves to { status, ms, body } or { error, ms }, never rejects. */

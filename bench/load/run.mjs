@@ -13,9 +13,8 @@
 // got slow beside them, or the uploads grew the server's memory past its bound.
 import fs from 'node:fs'
 import http from 'node:http'
-import os from 'node:os'
 import path from 'node:path'
-import { startDemoServer, timedRequest } from '../demoServer.mjs'
+import { scratchRun, startDemoServer, timedRequest } from '../demoServer.mjs'
 
 const CONNECTIONS = 50
 const PHASE_MS = 5000
@@ -29,17 +28,8 @@ const BANNER_P99_BOUND_MS = 250
 /** Resident memory the uploads may add to the server's, over what it held before them. */
 const UPLOAD_MEMORY_BOUND_MIB = 96
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-load-'))
-let server
-const stop = (code) => {
-  server?.kill('SIGKILL')
-  fs.rmSync(dir, { recursive: true, force: true })
-  process.exit(code)
-}
-const hardStop = setTimeout(() => {
-  console.error(`load: still running after ${HARD_STOP_MS / 1000} s, stopped`)
-  stop(1)
-}, HARD_STOP_MS)
+const run = scratchRun('load', HARD_STOP_MS, `${HARD_STOP_MS / 1000} s`)
+const { dir, stop } = run
 
 /** The server of the bench, its sign-in throttle off for addresses: every wrong sign-in must reach the hash. */
 async function startServer() {
@@ -49,7 +39,7 @@ async function startServer() {
     // All the bench's connections come from one address.
     env: { QE_MAX_CONNECTIONS_PER_CLIENT: String(CONNECTIONS + 8), QE_LOGIN_ADDRESS_LOCK_AFTER: '0' },
   })
-  server = started.child
+  run.server = started.child
   return started.url
 }
 
@@ -125,7 +115,7 @@ try {
   let failures = 0
   console.log(`QuillanERP demo server load, ${CONNECTIONS} connections, ${PHASE_MS / 1000} s a phase, on ${base}`)
 
-  const idle = memory(server.pid)
+  const idle = memory(run.server.pid)
   let t0 = performance.now()
   const calm = []
   while (performance.now() - t0 < 1000) calm.push(await send(base, { url: 'files/banners/banner-1.png' }))
@@ -179,8 +169,8 @@ try {
   const file = Buffer.alloc(UPLOAD_BYTES)
   png.copy(file)
   const payload = Buffer.concat([head, file, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  const before = memory(server.pid)
-  const highest = watchMemory(server.pid)
+  const before = memory(run.server.pid)
+  const highest = watchMemory(run.server.pid)
   t0 = performance.now()
   const uploads = await Promise.all(
     Array.from({ length: UPLOADS }, () =>
@@ -188,7 +178,7 @@ try {
     ),
   )
   const during = highest()
-  const after = memory(server.pid)
+  const after = memory(run.server.pid)
   failures += report(`uploads, ${UPLOADS} x 10 MiB at once`, uploads, performance.now() - t0, [200])
   const stored = uploads.filter((u) => u.status === 200 && JSON.parse(u.body).success).length
   const grown = during - before.now
@@ -202,7 +192,6 @@ try {
     `the uploads grew the server's memory by ${grown.toFixed(0)} MiB (bound: ${UPLOAD_MEMORY_BOUND_MIB} MiB)`,
   )
 
-  clearTimeout(hardStop)
   console.log(failures ? `load: ${failures} failures` : 'load: no failures')
   stop(failures ? 1 : 0)
 } catch (err) {

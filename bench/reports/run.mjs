@@ -11,11 +11,10 @@
 //   node bench/reports/run.mjs [--scales=10,100] [--phase-ms=5000]
 import fs from 'node:fs'
 import http from 'node:http'
-import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { sorted } from '../support.mjs'
-import { startDemoServer, timedRequest } from '../demoServer.mjs'
+import { scratchRun, startDemoServer, timedRequest } from '../demoServer.mjs'
 
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback
 const SCALES = arg('scales', '10,100').split(',').map(Number)
@@ -28,17 +27,8 @@ const GOAL_SCALE = 100
 // Seeding, copying a million tickets and every phase at 100x on the slow code fit well within this.
 const HARD_STOP_MS = 20 * 60_000
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillan-reports-'))
-let server
-const stop = (code) => {
-  server?.kill('SIGKILL')
-  fs.rmSync(dir, { recursive: true, force: true })
-  process.exit(code)
-}
-const hardStop = setTimeout(() => {
-  console.error(`reports: still running after ${HARD_STOP_MS / 60_000} min, stopped`)
-  stop(1)
-}, HARD_STOP_MS)
+const run = scratchRun('reports', HARD_STOP_MS, `${HARD_STOP_MS / 60_000} min`)
+const { dir, stop } = run
 
 let stopServer = () => Promise.resolve()
 
@@ -49,9 +39,9 @@ async function startServer(dbPath) {
     // All the bench's connections come from one address.
     env: { QE_MAX_CONNECTIONS: '512', QE_MAX_CONNECTIONS_PER_CLIENT: String(HEAVY_CONNECTIONS + 8) },
   })
-  server = started.child
+  run.server = started.child
   stopServer = () => {
-    server = undefined
+    run.server = undefined
     return started.stop()
   }
   return started.url
@@ -216,7 +206,6 @@ try {
   const seeded = path.join(dir, 'seeded.sqlite')
   await seed(seeded)
   for (const scale of SCALES) await measure(seeded, scale)
-  clearTimeout(hardStop)
   console.log(`\nreports: ${failures} failed requests, ${missed} goals missed`)
   stop(failures || missed ? 1 : 0)
 } catch (err) {

@@ -182,8 +182,9 @@ const warming = new Map<string, () => void>()
  * controls that are not scrolled over, or every scroll would ask.
  */
 export function warmUp(url: string, how: 'open' | 'switchTab'): void {
-  // Before the app's first screen the first-screen script's requests are not the app's yet.
-  if (warming.has(url) || !firstScreenAdopted) return
+  // Before the app's first screen the first-screen script's requests are not the app's yet; a
+  // page on its way (a second tap) has asked already.
+  if (warming.has(url) || opening.has(url) || !firstScreenAdopted) return
   const keys = startAhead(url, how)
   const timer = setTimeout(() => {
     warming.delete(url)
